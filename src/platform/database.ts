@@ -1,0 +1,57 @@
+// Contract of the database service: SQLite behind an asynchronous API.
+// Rules every caller relies on: statements start in the order of the calls that start them
+// (one FIFO queue per connection), and a transaction holds that queue, so nothing else runs inside it.
+
+export type SqlValue = string | number | null | Uint8Array;
+export type Row = Record<string, SqlValue>;
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+export interface Database {
+  /** Runs one or more statements without parameters. */
+  execAsync(sql: string): Promise<void>;
+  runAsync(sql: string, ...params: SqlValue[]): Promise<RunResult>;
+  getFirstAsync<T = Row>(sql: string, ...params: SqlValue[]): Promise<T | null>;
+  getAllAsync<T = Row>(sql: string, ...params: SqlValue[]): Promise<T[]>;
+  /**
+   * Runs `fn` inside BEGIN … COMMIT; rolls back and rethrows when it fails.
+   * Statements inside must go through `tx`; calls on the connection itself wait until the transaction ends.
+   */
+  withTransactionAsync(fn: (tx: Database) => Promise<void>): Promise<void>;
+  closeAsync(): Promise<void>;
+}
+
+/** Why the library could not be opened; the shell says so in plain words. */
+export type OpenFailureReason =
+  /** the browser offers no private file system for the database */
+  | 'unsupported'
+  /** storage is blocked (private mode, site data disabled, quota) */
+  | 'storage-blocked'
+  /** another tab or window of the app holds the library */
+  | 'in-use'
+  /** anything else, including a failing initialisation step */
+  | 'failed';
+
+export class DatabaseOpenError extends Error {
+  readonly reason: OpenFailureReason;
+  constructor(reason: OpenFailureReason, message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'DatabaseOpenError';
+    this.reason = reason;
+  }
+}
+
+export interface OpenOptions {
+  /** Ask the tab that holds the library to close it and hand it over ("Use here"). */
+  takeOver?: boolean;
+  /** Called when another tab has taken the library over; the connection is closed by then. */
+  onMovedElsewhere?: () => void;
+}
+
+export interface DatabaseService {
+  /** Opens (creating if needed) the named database and runs `init` before resolving. Rejects with DatabaseOpenError. */
+  openDatabase(name: string, init?: (db: Database) => Promise<void>, options?: OpenOptions): Promise<Database>;
+}

@@ -1,0 +1,119 @@
+// The file service in the browser: the Origin Private File System. "file:///documents/…" and
+// "file:///cache/…" name entries below the OPFS root; every path segment is checked, so a URI
+// can never reach outside the entry it names.
+import type { FileInfo, FilesService } from './files';
+
+const PREFIX = 'file:///';
+
+function segmentsOf(uri: string): string[] {
+  if (!uri.startsWith(PREFIX)) throw new Error(`Not a file URI: ${uri}`);
+  const parts = uri.slice(PREFIX.length).split('/').filter((p) => p !== '');
+  return parts.map((raw) => {
+    const part = decodeURIComponent(raw);
+    if (part === '.' || part === '..' || part.includes('/') || part.includes('\\')) {
+      throw new Error(`Invalid path segment in ${uri}`);
+    }
+    return part;
+  });
+}
+
+async function directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const name of segments) dir = await dir.getDirectoryHandle(name, { create });
+  return dir;
+}
+
+async function parentAndName(uri: string, create = false): Promise<[FileSystemDirectoryHandle, string]> {
+  const segments = segmentsOf(uri);
+  const name = segments.pop();
+  if (name === undefined) throw new Error(`No file name in ${uri}`);
+  return [await directory(segments, create), name];
+}
+
+async function fileHandle(uri: string): Promise<FileSystemFileHandle> {
+  const [dir, name] = await parentAndName(uri);
+  return dir.getFileHandle(name);
+}
+
+const isNotFound = (e: unknown) =>
+  e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+
+const listeners = new Set<(uri: string) => void>();
+
+/** Called with the URI of every file that is written or deleted, so shown images can refresh. */
+export function onFileChanged(listener: (uri: string) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const changed = (uri: string) => listeners.forEach((l) => l(uri));
+
+export const files = {
+  documentDirectory: `${PREFIX}documents/`,
+  cacheDirectory: `${PREFIX}cache/`,
+
+  async getInfo(uri: string): Promise<FileInfo> {
+    try {
+      const [dir, name] = await parentAndName(uri);
+      try {
+        const file = await (await dir.getFileHandle(name)).getFile();
+        return { exists: true, isDirectory: false, size: file.size };
+      } catch (e) {
+        if (!isNotFound(e)) throw e;
+        await dir.getDirectoryHandle(name);
+        return { exists: true, isDirectory: true, size: 0 };
+      }
+    } catch {
+      return { exists: false, isDirectory: false, size: 0 };
+    }
+  },
+
+  async makeDirectory(uri: string): Promise<void> {
+    await directory(segmentsOf(uri), true);
+  },
+
+  async readDirectory(uri: string): Promise<string[]> {
+    const names: string[] = [];
+    for await (const name of (await directory(segmentsOf(uri), false)).keys()) names.push(name);
+    return names;
+  },
+
+  async readBytes(uri: string): Promise<Uint8Array> {
+    const file = await (await fileHandle(uri)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  },
+
+  async writeBytes(uri: string, bytes: Uint8Array): Promise<void> {
+    const [dir, name] = await parentAndName(uri);
+    const handle = await dir.getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } catch (e) {
+      await writable.abort().catch(() => undefined);
+      throw e;
+    }
+    changed(uri);
+  },
+
+  async copy(from: string, to: string): Promise<void> {
+    const file = await (await fileHandle(from)).getFile();
+    await files.writeBytes(to, new Uint8Array(await file.arrayBuffer()));
+  },
+
+  async delete(uri: string): Promise<void> {
+    const [dir, name] = await parentAndName(uri);
+    try {
+      await dir.removeEntry(name, { recursive: true });
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+    changed(uri);
+  },
+} satisfies FilesService;
+
+/** The File behind an owned URI, for showing it in an <img> through an object URL. */
+export async function fileOf(uri: string): Promise<File> {
+  return (await fileHandle(uri)).getFile();
+}

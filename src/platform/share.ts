@@ -1,0 +1,12 @@
+// Contract of the share sheet for one file.
+
+export interface ShareOptions {
+  mimeType: string;
+  dialogTitle?: string;
+  UTI?: string;
+}
+
+export interface ShareService {
+  /** Offers the file to the system share sheet, or downloads it where there is none. */
+  shareFile(uri: string, options: ShareOptions): Promise<void>;
+}

@@ -1,0 +1,60 @@
+// The records of the library and of the shelf settings, shared by every feature.
+
+/** One book of the library. Optional fields are absent rather than null or undefined-valued. */
+export interface Book {
+  id: string;
+  title: string;
+  author: string;
+  /** A year as typed or found, not a number; may be empty. */
+  year: string;
+  /** "" for no cover, a "file://" URI of an owned file, or a remote image address. */
+  coverUrl: string;
+  /** "#RRGGBB"; readers ignore the case. */
+  spineColor: string;
+  /** 120 to 195, drawn once when the book is added. */
+  spineHeight: number;
+  /** Month text YYYY-MM. */
+  startDate?: string;
+  completedDate?: string;
+  /** Only ever present as true: read without a completion month. */
+  read?: true;
+  notes?: string;
+  tags?: string[];
+  pages?: number;
+}
+
+/** What a caller hands to `addBook`: the store draws `id` and `spineHeight` itself. */
+export type NewBook = Omit<Book, 'id' | 'spineHeight' | 'read'> & {
+  id?: string;
+  spineHeight?: number;
+  read?: boolean;
+};
+
+export type ViewMode = 'spines' | 'covers';
+
+/** Not yet loaded, then false or true once the start-up load has looked for the mark. */
+export type OnboardingState = 'loading' | boolean;
+
+export interface BooksState {
+  books: Book[];
+  wallColor: string;
+  shelfColor: string;
+  wallImageUri: string | null;
+  viewMode: ViewMode;
+  hasSeenOnboarding: OnboardingState;
+}
+
+export interface BooksOperations {
+  addBook(fields: NewBook): Book;
+  updateBook(book: Book): void;
+  removeBook(id: string): void;
+  importBooks(books: Book[], merge: boolean): Promise<void>;
+  clearAllBooks(): Promise<void>;
+  setWallColor(color: string): void;
+  setShelfColor(color: string): void;
+  setWallImageUri(uri: string | null): void;
+  setViewMode(mode: ViewMode): void;
+  markOnboardingDone(): void;
+}
+
+export type BooksStore = BooksState & BooksOperations;

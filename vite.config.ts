@@ -1,0 +1,61 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const root = import.meta.dirname;
+
+// The e2e build adds the test harness page; the production build never ships it.
+export default defineConfig(({ mode }) => {
+  const e2e = mode === 'e2e';
+  return {
+    resolve: {
+      alias: [
+        { find: /^@platform\/(.*)$/, replacement: resolve(root, 'src/platform/$1.web.ts') },
+        { find: /^@\/(.*)$/, replacement: resolve(root, 'src/$1') },
+      ],
+    },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: {
+      outDir: e2e ? 'dist-e2e' : 'dist',
+      target: 'es2022',
+      rollupOptions: {
+        input: e2e
+          ? { main: resolve(root, 'index.html'), harness: resolve(root, 'tests/e2e/harness/harness.html') }
+          : { main: resolve(root, 'index.html') },
+      },
+    },
+    plugins: [
+      react(),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: 'script',
+        includeAssets: ['icons/*.png'],
+        manifest: {
+          name: 'Plankery',
+          short_name: 'Plankery',
+          description: 'Your bookshelf, on your phone.',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'any',
+          background_color: '#EDE0C4',
+          theme_color: '#7B4A1E',
+          icons: [
+            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2}'],
+          globIgnores: ['**/harness*'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          navigateFallback: '/index.html',
+          navigateFallbackDenylist: [/^\/tests\//],
+        },
+      }),
+    ],
+  };
+});

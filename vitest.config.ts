@@ -1,0 +1,23 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+const root = import.meta.dirname;
+
+// Tests run the Node side of every platform service: same contracts, real SQLite, real files.
+export default defineConfig({
+  plugins: [react()],
+  resolve: {
+    alias: [
+      { find: /^@platform\/(.*)$/, replacement: resolve(root, 'src/platform/$1.node.ts') },
+      { find: /^@\/(.*)$/, replacement: resolve(root, 'src/$1') },
+    ],
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}'],
+    globals: true,
+    environment: 'node',
+    setupFiles: ['src/test/setup.ts'],
+    pool: 'threads',
+  },
+});
