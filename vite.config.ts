@@ -1,9 +1,20 @@
+import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const root = import.meta.dirname;
+const harnessDir = resolve(root, 'tests/e2e/harness');
+
+/** Test-only pages (seeding, contract suites, component stages): only in the e2e build. */
+function harnessPages(): Record<string, string> {
+  const pages: Record<string, string> = {};
+  for (const name of readdirSync(harnessDir)) {
+    if (name.endsWith('.html')) pages[`harness-${name.slice(0, -5)}`] = resolve(harnessDir, name);
+  }
+  return pages;
+}
 
 // The e2e build adds the test harness page; the production build never ships it.
 export default defineConfig(({ mode }) => {
@@ -21,9 +32,7 @@ export default defineConfig(({ mode }) => {
       outDir: e2e ? 'dist-e2e' : 'dist',
       target: 'es2022',
       rollupOptions: {
-        input: e2e
-          ? { main: resolve(root, 'index.html'), harness: resolve(root, 'tests/e2e/harness/harness.html') }
-          : { main: resolve(root, 'index.html') },
+        input: { main: resolve(root, 'index.html'), ...(e2e ? harnessPages() : {}) },
       },
     },
     plugins: [
