@@ -76,5 +76,4 @@ describe('formatMonthYear', () => {
     expect(formatMonthYear(value)).toBe(UNREADABLE_MONTH);
     expect(isValidMonthYear(value)).toBe(false);
   });
-
 });
