@@ -1,0 +1,242 @@
+// A stand-in for the Open Library catalogue, for tests only: /search.json answered from fixture
+// files in the real response format, /b/id/{id}-{S,M,L}.jpg answered with real JPEGs.
+// Plain Node, no dependencies, so Playwright can start it before anything is built.
+import { createServer } from 'node:http';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const fixtures = join(here, 'fixtures');
+
+const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
+
+const searchIndex = readJson(join(fixtures, 'search', 'index.json')).queries;
+const searchFiles = Object.fromEntries(
+  [...new Set(Object.values(searchIndex))].map((file) => [file, readJson(join(fixtures, 'search', file))]),
+);
+const coverTable = readJson(join(fixtures, 'covers.json'));
+const redirectIds = new Set(coverTable.redirect.map(String));
+
+// Every fixture document once, for queries that no fixture names: a document matches when each
+// word of the query starts one of the words of its title, author or series.
+const allDocs = [];
+{
+  const seen = new Set();
+  for (const body of Object.values(searchFiles)) {
+    for (const doc of body.docs) {
+      if (seen.has(doc.key)) continue;
+      seen.add(doc.key);
+      allDocs.push(doc);
+    }
+  }
+}
+
+const wordsOf = (text) =>
+  text
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
+
+function docWords(doc) {
+  const parts = [doc.title, ...(doc.author_name ?? []), ...(doc.series ?? [])].filter((p) => typeof p === 'string');
+  return parts.flatMap(wordsOf);
+}
+
+function genericMatch(query) {
+  const wanted = wordsOf(query);
+  if (wanted.length === 0) return [];
+  return allDocs.filter((doc) => {
+    const words = docWords(doc);
+    return wanted.every((w) => words.some((d) => d.startsWith(w)));
+  });
+}
+
+/** Queries that make the search answer badly, so browser tests can reach failures without a control channel. */
+const failingQueries = {
+  'fail 500': '500',
+  'fail drop': 'drop',
+  'fail json': 'badjson',
+  'fail nodocs': 'nodocs',
+};
+const SLOW_PREFIX = 'slow ';
+const SLOW_MS = 1500;
+
+function pickFields(doc, fields) {
+  if (!fields) return doc;
+  const out = {};
+  for (const name of fields.split(',')) {
+    if (Object.hasOwn(doc, name)) out[name] = doc[name];
+  }
+  return out;
+}
+
+function searchBody(query, fields, limit) {
+  const file = searchIndex[query];
+  const source = file ? searchFiles[file] : null;
+  const docs = source ? source.docs : genericMatch(query);
+  const numFound = source ? source.numFound : docs.length;
+  const shown = Number.isFinite(limit) && limit >= 0 ? docs.slice(0, limit) : docs;
+  return { numFound, start: 0, numFoundExact: true, docs: shown.map((d) => pickFields(d, fields)), q: query, offset: null };
+}
+
+const coverFile = (id, size) => join(fixtures, 'covers', `${id}-${size}.jpg`);
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Starts the server on 127.0.0.1. `port` 0 (the default) picks a free one.
+ * @param {{ port?: number, delayMs?: number }} [options]
+ */
+export async function startCatalogueServer({ port = 0, delayMs = 0 } = {}) {
+  /** @type {string[]} */
+  const requests = [];
+  /** @type {null | '500' | 'drop' | 'badjson' | 'nodocs'} */
+  let failure = null;
+  let delay = delayMs;
+
+  const send = (res, status, type, body, extra = {}) => {
+    res.writeHead(status, {
+      'Access-Control-Allow-Origin': '*',
+      'Content-Type': type,
+      'Content-Length': Buffer.byteLength(body),
+      ...extra,
+    });
+    res.end(body);
+  };
+  const sendJson = (res, status, value) => send(res, status, 'application/json', JSON.stringify(value));
+
+  async function handle(req, res) {
+    const url = new URL(req.url ?? '/', 'http://catalogue.test');
+    if (url.pathname === '/health') {
+      send(res, 200, 'text/plain; charset=utf-8', 'ok');
+      return;
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Methods': 'GET, OPTIONS',
+        'Access-Control-Allow-Headers': '*',
+      });
+      res.end();
+      return;
+    }
+    requests.push(req.url ?? '/');
+
+    let mode = failure;
+    let wait = delay;
+    let query = '';
+    if (url.pathname === '/search.json') {
+      query = (url.searchParams.get('q') ?? '').trim().toLowerCase();
+      if (query.startsWith(SLOW_PREFIX)) {
+        query = query.slice(SLOW_PREFIX.length).trim();
+        wait += SLOW_MS;
+      }
+      mode = mode ?? failingQueries[query] ?? null;
+    }
+    if (wait > 0) await sleep(wait);
+    if (res.destroyed) return;
+
+    if (mode === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    if (mode === '500') {
+      sendJson(res, 500, { error: 'Internal Server Error' });
+      return;
+    }
+
+    if (url.pathname === '/search.json') {
+      if (mode === 'badjson') {
+        send(res, 200, 'application/json', '<html><body>Bad gateway</body></html>');
+        return;
+      }
+      if (mode === 'nodocs') {
+        sendJson(res, 200, { numFound: 0, start: 0, error: 'no docs today' });
+        return;
+      }
+      const limit = url.searchParams.has('limit') ? Number(url.searchParams.get('limit')) : NaN;
+      sendJson(res, 200, searchBody(query, url.searchParams.get('fields'), limit));
+      return;
+    }
+
+    const cover = /^\/(redirected\/)?b\/id\/(\d+)-([SML])\.jpg$/.exec(url.pathname);
+    if (cover) {
+      const [, redirected, id, size] = cover;
+      if (!redirected && redirectIds.has(id)) {
+        send(res, 302, 'text/plain; charset=utf-8', 'Found', { Location: `/redirected/b/id/${id}-${size}.jpg` });
+        return;
+      }
+      const file = coverFile(id, size);
+      if (!existsSync(file)) {
+        send(res, 404, 'text/plain; charset=utf-8', 'Not Found');
+        return;
+      }
+      const bytes = readFileSync(file);
+      res.writeHead(200, {
+        'Access-Control-Allow-Origin': '*',
+        'Content-Type': 'image/jpeg',
+        'Content-Length': bytes.length,
+        'Cache-Control': 'public, max-age=3600',
+      });
+      res.end(bytes);
+      return;
+    }
+
+    send(res, 404, 'text/plain; charset=utf-8', 'Not Found');
+  }
+
+  const sockets = new Set();
+  const server = createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', 'Server error');
+      else res.destroy();
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(undefined));
+  });
+  const address = server.address();
+  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`;
+
+  return {
+    origin,
+    requests,
+    /** @param {null | '500' | 'drop' | 'badjson' | 'nodocs'} mode */
+    setFailure(mode) {
+      failure = mode;
+    },
+    /** @param {number} ms */
+    setDelay(ms) {
+      delay = ms;
+    },
+    close() {
+      return new Promise((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve(undefined));
+      });
+    },
+  };
+}
+
+const isMain = process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1];
+if (isMain) {
+  const args = process.argv.slice(2);
+  const option = (name, fallback) => {
+    const i = args.indexOf(name);
+    return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
+  };
+  const port = Number(option('--port', process.env.PORT ?? '4599'));
+  const delayMs = Number(option('--delay', '0'));
+  const running = await startCatalogueServer({ port, delayMs });
+  process.stdout.write(`Catalogue stand-in on ${running.origin}\n`);
+  const stop = () => void running.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
