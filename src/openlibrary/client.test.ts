@@ -1,0 +1,199 @@
+import { readFileSync } from 'node:fs';
+import { files } from '@platform/files';
+import { coversDirectory, ensureCoversDir } from '@/store/coverFiles';
+import { startCatalogueServer, type CatalogueServer } from '../../tests/catalogue/server.mjs';
+import { coverSmallUrl, coverThumbUrl, downloadCover, searchOpenLibrary, type SearchResult } from './client';
+
+const FIELDS = 'fields=key,title,author_name,first_publish_year,number_of_pages_median,cover_i,series';
+const coverBytes = (id: number) =>
+  new Uint8Array(readFileSync(new URL(`../../tests/catalogue/fixtures/covers/${id}-L.jpg`, import.meta.url)));
+
+let server: CatalogueServer;
+
+beforeAll(async () => {
+  server = await startCatalogueServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+  server.setFailure(null);
+  server.setDelay(0);
+  vi.stubEnv('VITE_OPENLIBRARY_SEARCH_ORIGIN', server.origin);
+  vi.stubEnv('VITE_OPENLIBRARY_COVERS_ORIGIN', server.origin);
+});
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
+
+describe('searchOpenLibrary', () => {
+  it.each([
+    ['dune messiah', 'dune%20messiah'],
+    ['Über', '%C3%9Cber'],
+    ['salt & pepper', 'salt%20%26%20pepper'],
+    ['(new)!~*-_.', '(new)!~*-_.'],
+    ['  padded ', '%20%20padded%20'],
+    ['a#b?c/d+e=f,g', 'a%23b%3Fc%2Fd%2Be%3Df%2Cg'],
+    ['📚 shelf', '%F0%9F%93%9A%20shelf'],
+  ])('sends %j as q=%s, then fields and limit in that order', async (query, encoded) => {
+    await searchOpenLibrary(query);
+    expect(server.requests).toEqual([`/search.json?q=${encoded}&${FIELDS}&limit=15`]);
+  });
+
+  it('leaves the apostrophe unencoded; the URL parser of fetch sends it as %27', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    await searchOpenLibrary("it's");
+    expect(String(fetchSpy.mock.calls[0]?.[0])).toBe(`${server.origin}/search.json?q=it's&${FIELDS}&limit=15`);
+    expect(server.requests).toEqual([`/search.json?q=it%27s&${FIELDS}&limit=15`]);
+  });
+
+  it.each(['', '   ', '\t\n '])('answers the blank query %j with [] and no request', async (query) => {
+    await expect(searchOpenLibrary(query)).resolves.toEqual([]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('rejects a query with an unpaired surrogate without sending it', async () => {
+    await expect(searchOpenLibrary('dune \uD800')).rejects.toThrow();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('keeps response order and leaves absent fields out', async () => {
+    const results = await searchOpenLibrary('dune');
+    expect(results).toStrictEqual<SearchResult[]>([
+      { title: 'Dune', author: 'Frank Herbert', year: '1965', pages: 604, coverId: 1001, series: 'Dune Chronicles' },
+      { title: 'Dune Messiah', author: 'Frank Herbert', year: '1969', pages: 256, series: 'Dune Chronicles' },
+      { title: 'Children of Dune', author: 'Frank Herbert', year: '1976', pages: 444, coverId: 1002, series: 'Dune Chronicles' },
+      { title: 'God Emperor of Dune', author: 'Frank Herbert', year: '1981', coverId: 2001 },
+    ]);
+  });
+
+  it('treats nulls and empty lists as missing and drops hits without a title', async () => {
+    const results = await searchOpenLibrary('odd fields');
+    expect(results).toStrictEqual<SearchResult[]>([
+      { title: 'Only a Title', author: '', year: '' },
+      { title: 'Nulls Everywhere', author: '', year: '' },
+      { title: 'Empty Lists', author: '', year: '2001', pages: 0 },
+      { title: 'Second Authors Ignored', author: 'First Author', year: '', pages: 198, coverId: 1010, series: 'First Series' },
+    ]);
+  });
+
+  it('answers a non-success status with an empty list', async () => {
+    server.setFailure('500');
+    await expect(searchOpenLibrary('dune')).resolves.toEqual([]);
+    vi.stubEnv('VITE_OPENLIBRARY_SEARCH_ORIGIN', `${server.origin}/elsewhere`);
+    server.setFailure(null);
+    await expect(searchOpenLibrary('dune')).resolves.toEqual([]);
+    expect(server.requests).toHaveLength(2);
+    expect(server.requests[1]).toMatch(/^\/elsewhere\/search\.json\?q=dune&/);
+  });
+
+  it.each([
+    ['a dropped connection', 'drop'],
+    ['a body that is not JSON', 'badjson'],
+    ['a body without docs', 'nodocs'],
+  ] as const)('rejects on %s', async (_label, mode) => {
+    server.setFailure(mode);
+    await expect(searchOpenLibrary('dune')).rejects.toThrow();
+  });
+
+  it('rejects when aborted while the answer is on its way', async () => {
+    server.setDelay(2000);
+    const controller = new AbortController();
+    const search = searchOpenLibrary('dune', controller.signal);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    controller.abort();
+    await expect(search).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('rejects an already aborted search without an answer', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    await expect(searchOpenLibrary('dune', controller.signal)).rejects.toMatchObject({ name: 'AbortError' });
+  });
+});
+
+describe('cover URLs', () => {
+  it('build the S and M image addresses on the covers host', () => {
+    vi.stubEnv('VITE_OPENLIBRARY_COVERS_ORIGIN', 'https://img.example/');
+    expect(coverSmallUrl(1001)).toBe('https://img.example/b/id/1001-S.jpg');
+    expect(coverThumbUrl(8231856)).toBe('https://img.example/b/id/8231856-M.jpg');
+  });
+
+  it('fall back to the public cover host when none is configured', () => {
+    vi.stubEnv('VITE_OPENLIBRARY_COVERS_ORIGIN', '');
+    expect(coverSmallUrl(42)).toBe('https://covers.openlibrary.org/b/id/42-S.jpg');
+  });
+});
+
+describe('downloadCover', () => {
+  const target = (name: string) => `${coversDirectory()}${name}.jpg`;
+  const coverFilesNamed = async (name: string) =>
+    (await files.readDirectory(coversDirectory())).filter((entry) => entry === `${name}.jpg`);
+
+  it('writes the large image unchanged and answers its file URI', async () => {
+    const uri = await downloadCover(1001, 'first');
+    expect(uri).toBe(target('first'));
+    expect(uri?.startsWith('file://')).toBe(true);
+    expect(server.requests).toEqual(['/b/id/1001-L.jpg']);
+    expect(await files.readBytes(target('first'))).toEqual(coverBytes(1001));
+  });
+
+  it('follows a redirect to the image', async () => {
+    await expect(downloadCover(2001, 'moved')).resolves.toBe(target('moved'));
+    expect(server.requests).toEqual(['/b/id/2001-L.jpg', '/redirected/b/id/2001-L.jpg']);
+    expect(await files.readBytes(target('moved'))).toEqual(coverBytes(2001));
+  });
+
+  it('leaves one file holding the second image after two downloads under one name', async () => {
+    await downloadCover(1003, 'book-7');
+    await downloadCover(1005, 'book-7');
+    expect(await coverFilesNamed('book-7')).toHaveLength(1);
+    expect(await files.readBytes(target('book-7'))).toEqual(coverBytes(1005));
+  });
+
+  it.each([
+    ['an unknown cover (404)', null],
+    ['a server error', '500'],
+    ['a dropped connection', 'drop'],
+  ] as const)('answers null for %s and keeps the existing file', async (_label, mode) => {
+    const name = `kept-${mode ?? '404'}`;
+    await downloadCover(1004, name);
+    server.setFailure(mode);
+    await expect(downloadCover(9404, name)).resolves.toBeNull();
+    expect(await files.readBytes(target(name))).toEqual(coverBytes(1004));
+  });
+
+  it('writes nothing when the cover is unknown and no file existed', async () => {
+    await expect(downloadCover(9404, 'never')).resolves.toBeNull();
+    expect((await files.getInfo(target('never'))).exists).toBe(false);
+  });
+
+  it.each(['a/b', '../escape', 'a\\b', '..\\escape'])('refuses the name %j without a request or a file', async (name) => {
+    await ensureCoversDir();
+    const before = await files.readDirectory(`${files.documentDirectory}`);
+    await expect(downloadCover(1001, name)).resolves.toBeNull();
+    expect(server.requests).toEqual([]);
+    expect(await files.readDirectory(`${files.documentDirectory}`)).toEqual(before);
+    expect((await files.readDirectory(coversDirectory())).some((entry) => entry.includes('escape'))).toBe(false);
+  });
+
+  it('leaves no file under the name when writing fails after the old one was deleted', async () => {
+    await downloadCover(1006, 'broken');
+    const write = files.writeBytes.bind(files);
+    // A write that gives up half-way, as a full disk would.
+    vi.spyOn(files, 'writeBytes').mockImplementationOnce(async (uri, bytes) => {
+      await write(uri, bytes.slice(0, 16));
+      throw new Error('disk full');
+    });
+    await expect(downloadCover(1007, 'broken')).resolves.toBeNull();
+    expect((await files.getInfo(target('broken'))).exists).toBe(false);
+  });
+
+  it('creates the covers directory when it is missing', async () => {
+    await files.delete(coversDirectory());
+    await expect(downloadCover(1008, 'fresh')).resolves.toBe(target('fresh'));
+    expect(await files.readBytes(target('fresh'))).toEqual(coverBytes(1008));
+  });
+});
