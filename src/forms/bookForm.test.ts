@@ -9,6 +9,7 @@ import {
   setDate,
   toggleDateField,
   toggleRead,
+  withBackgroundCover,
   type BookForm,
 } from './bookForm';
 
@@ -163,5 +164,24 @@ describe('formToUpdatedBook', () => {
     const cleared = setDate(opened, 'completed', null);
     expect(formToUpdatedBook(cleared, odd)).toMatchObject({ read: true });
     expect(formToUpdatedBook(cleared, odd)).not.toHaveProperty('completedDate');
+  });
+});
+
+describe('withBackgroundCover', () => {
+  const filled = bookToForm(stored);
+  const arrived: Book = { ...stored, coverUrl: 'file:///doc/covers/arrived.jpg', spineColor: '#e53935' };
+
+  it.each<[string, Partial<BookForm>, Pick<BookForm, 'cover' | 'spineColor'>]>([
+    ['cover and colour left alone follow the arrival', {}, { cover: arrived.coverUrl, spineColor: '#e53935' }],
+    ['a colour the person chose stays', { spineColor: '#00ff00' }, { cover: arrived.coverUrl, spineColor: '#00ff00' }],
+    [
+      'a cover the person picked stays with its colour',
+      { cover: 'file:///doc/covers/picked.jpg', spineColor: '#0000ff' },
+      { cover: 'file:///doc/covers/picked.jpg', spineColor: '#0000ff' },
+    ],
+    ['a cover the person removed stays removed', { cover: '' }, { cover: '', spineColor: stored.spineColor }],
+  ])('%s', (_, change, expected) => {
+    const edited = { ...filled, ...change };
+    expect(withBackgroundCover(edited, filled, arrived)).toMatchObject(expected);
   });
 });

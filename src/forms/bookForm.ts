@@ -146,3 +146,17 @@ export function formToUpdatedBook(form: BookForm, current: Book): Book {
     ...(form.tags.length > 0 && { tags: [...form.tags] }),
   };
 }
+
+/**
+ * The form is filled once, but a background download may give the stored book a cover while
+ * it is open. Whatever the person left alone follows the stored book; what they changed wins.
+ */
+export function withBackgroundCover(form: BookForm, filled: BookForm, current: Book): BookForm {
+  const coverUntouched = form.cover === filled.cover;
+  const colourUntouched = form.spineColor === filled.spineColor;
+  return {
+    ...form,
+    cover: coverUntouched ? current.coverUrl : form.cover,
+    spineColor: coverUntouched && colourUntouched && current.spineColor ? current.spineColor : form.spineColor,
+  };
+}
