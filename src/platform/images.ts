@@ -8,4 +8,6 @@ export interface ImagesService {
   displayUrl(uri: string): Promise<string>;
   /** Lets go of an address that `displayUrl` made, when the image is no longer shown. */
   releaseDisplayUrl(url: string): void;
+  /** Calls back when the file behind a "file://" URI is written or deleted; returns the unsubscribe. */
+  watchImage(uri: string, onChange: () => void): () => void;
 }

@@ -1,0 +1,7 @@
+// Base64 (standard alphabet) to bytes; throws on text that is not Base64.
+export function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
