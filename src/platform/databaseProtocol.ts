@@ -1,0 +1,63 @@
+// The messages between a database connection on the page and its worker. Every request carries
+// an id; the worker answers each one exactly once, in the order the requests arrived.
+import type { OpenFailureReason, RunResult, SqlValue } from './database';
+
+export type DatabaseRequest =
+  | { id: number; op: 'open'; name: string }
+  | { id: number; op: 'exec'; sql: string }
+  | { id: number; op: 'run'; sql: string; params: SqlValue[] }
+  | { id: number; op: 'first'; sql: string; params: SqlValue[] }
+  | { id: number; op: 'all'; sql: string; params: SqlValue[] }
+  /** Runs a read to its end in the worker and reports only how long SQLite took (benchmarks). */
+  | { id: number; op: 'time'; sql: string; params: SqlValue[] }
+  /** Closes the database and releases the storage so that another tab can open it. */
+  | { id: number; op: 'close' };
+
+export type DatabaseOp = DatabaseRequest['op'];
+
+/**
+ * Rows of a read. Structured cloning of thousands of row objects is slow, so rows travel as
+ * value arrays under one list of column names, and when no value needs cloning (no blobs)
+ * as one JSON text of those arrays.
+ */
+export type RowSet =
+  | { columns: string[]; json: string }
+  | { columns: string[]; rows: SqlValue[][] };
+
+export interface ResultOf {
+  open: null;
+  exec: null;
+  run: RunResult;
+  first: RowSet;
+  all: RowSet;
+  time: { ms: number; rows: number };
+  close: null;
+}
+
+export interface WorkerFailure {
+  /** The name of the original error, e.g. "SQLite3Error" or "NoModificationAllowedError". */
+  name: string;
+  message: string;
+  /** Set when an open failed for a reason the shell explains to the person. */
+  reason?: OpenFailureReason;
+}
+
+export type DatabaseResponse =
+  | { id: number; ok: true; result: ResultOf[DatabaseOp] }
+  | { id: number; ok: false; error: WorkerFailure };
+
+/** Turns a row set back into row objects on the page. */
+export function rowsFromSet(set: RowSet): Record<string, SqlValue>[] {
+  return zipRows(set.columns, 'json' in set ? (JSON.parse(set.json) as SqlValue[][]) : set.rows);
+}
+
+export function zipRows(columns: string[], values: SqlValue[][]): Record<string, SqlValue>[] {
+  const out = new Array<Record<string, SqlValue>>(values.length);
+  for (let r = 0; r < values.length; r++) {
+    const source = values[r] ?? [];
+    const row: Record<string, SqlValue> = {};
+    for (let c = 0; c < columns.length; c++) row[columns[c] ?? ''] = source[c] ?? null;
+    out[r] = row;
+  }
+  return out;
+}

@@ -1,0 +1,68 @@
+// Statement execution on one sqlite-wasm connection, shared by the worker and the Node engine
+// so both answer with the same values, the same errors and the same row shapes.
+import type { Database as SqliteDb, Sqlite3Static, SqlValue as SqliteValue } from '@sqlite.org/sqlite-wasm';
+import type { RunResult, SqlValue } from './database';
+import type { RowSet } from './databaseProtocol';
+
+export interface ReadRows {
+  columns: string[];
+  rows: SqlValue[][];
+  /** True when some value cannot travel inside JSON text (a blob, or a non-finite number). */
+  needsClone: boolean;
+}
+
+function toValue(value: SqliteValue): SqlValue {
+  if (typeof value === 'bigint') return Number(value);
+  if (value instanceof Int8Array) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  return value;
+}
+
+export function execSql(db: SqliteDb, sql: string): void {
+  db.exec(sql);
+}
+
+export function runSql(sqlite3: Sqlite3Static, db: SqliteDb, sql: string, params: SqlValue[]): RunResult {
+  const stmt = db.prepare(sql);
+  try {
+    if (params.length > 0) stmt.bind(params);
+    while (stmt.step()) {
+      // A statement that returns rows (e.g. a PRAGMA) is run to its end; the rows are not wanted.
+    }
+  } finally {
+    stmt.finalize();
+  }
+  return {
+    changes: db.changes(),
+    lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+  };
+}
+
+export function readSql(db: SqliteDb, sql: string, params: SqlValue[], limit = Infinity): ReadRows {
+  const stmt = db.prepare(sql);
+  try {
+    if (params.length > 0) stmt.bind(params);
+    const columns = stmt.getColumnNames();
+    const rows: SqlValue[][] = [];
+    let needsClone = false;
+    while (rows.length < limit && stmt.step()) {
+      const raw = stmt.get([]);
+      const row = new Array<SqlValue>(raw.length);
+      for (let i = 0; i < raw.length; i++) {
+        const value = toValue(raw[i] ?? null);
+        if (value instanceof Uint8Array || (typeof value === 'number' && !Number.isFinite(value))) needsClone = true;
+        row[i] = value;
+      }
+      rows.push(row);
+    }
+    return { columns, rows, needsClone };
+  } finally {
+    stmt.finalize();
+  }
+}
+
+export function toRowSet(read: ReadRows): RowSet {
+  return read.needsClone
+    ? { columns: read.columns, rows: read.rows }
+    : { columns: read.columns, json: JSON.stringify(read.rows) };
+}

@@ -1,0 +1,112 @@
+// The database worker: one SQLite connection on the origin's private file system (opfs-sahpool),
+// which needs synchronous access handles and so can only live in a worker. Requests are handled
+// one at a time in arrival order; each gets exactly one answer.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database as SqliteDb, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { DatabaseRequest, DatabaseResponse, ResultOf, WorkerFailure } from '../databaseProtocol';
+import { execSql, readSql, runSql, toRowSet } from '../sqliteStatements';
+import { classifyOpenFailure, hasSyncAccessHandles } from './openFailure';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+interface Connection {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+  db: SqliteDb;
+}
+
+let connection: Connection | null = null;
+
+class OpenFailure extends Error {
+  constructor(readonly failure: WorkerFailure) {
+    super(failure.message);
+  }
+}
+
+async function open(name: string): Promise<Connection> {
+  if (!hasSyncAccessHandles()) {
+    throw new OpenFailure({ name: 'NotSupportedError', message: 'No sync access handles.', reason: 'unsupported' });
+  }
+  let sqlite3: Sqlite3Static;
+  let pool: SAHPoolUtil;
+  try {
+    sqlite3 = await sqlite3InitModule();
+    // The app logs nothing: the VFS reports lock contention and retries as warnings.
+    sqlite3.config.warn = () => undefined;
+    sqlite3.config.log = () => undefined;
+    sqlite3.config.debug = () => undefined;
+    // Keep the pool when opening fails: by default a failing install deletes it, and with it the
+    // library that another tab is still using.
+    pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  } catch (error) {
+    throw new OpenFailure(classifyOpenFailure(error));
+  }
+  try {
+    const db = new pool.OpfsSAHPoolDb(`/${name}`);
+    return { sqlite3, pool, db };
+  } catch (error) {
+    pool.pauseVfs();
+    throw new OpenFailure(classifyOpenFailure(error));
+  }
+}
+
+function current(): Connection {
+  if (!connection) throw new Error('The database is not open.');
+  return connection;
+}
+
+async function handle(request: DatabaseRequest): Promise<ResultOf[DatabaseRequest['op']]> {
+  switch (request.op) {
+    case 'open':
+      if (connection) throw new Error('The worker already has a database open.');
+      connection = await open(request.name);
+      return null;
+    case 'exec':
+      execSql(current().db, request.sql);
+      return null;
+    case 'run': {
+      const c = current();
+      return runSql(c.sqlite3, c.db, request.sql, request.params);
+    }
+    case 'first':
+      return toRowSet(readSql(current().db, request.sql, request.params, 1));
+    case 'all':
+      return toRowSet(readSql(current().db, request.sql, request.params));
+    case 'time': {
+      const start = performance.now();
+      const read = readSql(current().db, request.sql, request.params);
+      return { ms: performance.now() - start, rows: read.rows.length };
+    }
+    case 'close': {
+      if (!connection) return null;
+      const { db, pool } = connection;
+      connection = null;
+      db.close();
+      // Releases the access handles, so another tab can install the pool and open the file.
+      pool.pauseVfs();
+      return null;
+    }
+  }
+}
+
+function failureOf(error: unknown): WorkerFailure {
+  if (error instanceof OpenFailure) return error.failure;
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+// Open is asynchronous, everything else synchronous: chaining keeps answers in arrival order.
+let tail: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<DatabaseRequest>) => {
+  const request = event.data;
+  tail = tail.then(async () => {
+    let response: DatabaseResponse;
+    try {
+      response = { id: request.id, ok: true, result: await handle(request) };
+    } catch (error) {
+      response = { id: request.id, ok: false, error: failureOf(error) };
+    }
+    self.postMessage(response);
+  });
+};

@@ -1,0 +1,122 @@
+// The book store: the library and the shelf settings in memory. Ordinary changes apply to memory
+// at once and start their write without waiting; only import and clear wait for the database.
+// Every memory change is computed from the state current when it applies, so several changes
+// made one after another in one handler all take effect.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { startWrite } from './backgroundWrite';
+import { DELETE_ALL_BOOKS, DELETE_BOOK, INSERT_BOOK, insertParams, SELECT_BOOK_IDS, UPDATE_BOOK, updateParams } from './bookRows';
+import { BooksContext } from './booksContext';
+import { DEFAULT_SHELF_COLOR, DEFAULT_WALL_COLOR } from './constants';
+import { deleteLocalCover } from './coverFiles';
+import { useDatabase } from './databaseContext';
+import { loadAll, readAllBooks } from './loadAll';
+import { createBook, newBookId, randomSpineHeight } from './newBook';
+import { deleteSetting, writeSetting } from './settings';
+import type { Book, BooksOperations, BooksStore, OnboardingState, ViewMode } from './types';
+
+export function BooksProvider({ children }: { children: ReactNode }) {
+  const db = useDatabase();
+  const [books, setBooks] = useState<Book[]>([]);
+  const [wallColor, setWallColorState] = useState(DEFAULT_WALL_COLOR);
+  const [shelfColor, setShelfColorState] = useState(DEFAULT_SHELF_COLOR);
+  const [wallImageUri, setWallImageUriState] = useState<string | null>(null);
+  const [viewMode, setViewModeState] = useState<ViewMode>('spines');
+  const [hasSeenOnboarding, setHasSeenOnboarding] = useState<OnboardingState>('loading');
+
+  // The list as last published, for the cover lookup of removeBook.
+  const published = useRef(books);
+  useLayoutEffect(() => {
+    published.current = books;
+  }, [books]);
+
+  useEffect(() => {
+    let current = true;
+    // A failing load is not shown: what was published stays, the rest keeps its initial value.
+    loadAll(
+      db,
+      {
+        books: setBooks,
+        wallColor: setWallColorState,
+        shelfColor: setShelfColorState,
+        wallImageUri: setWallImageUriState,
+        viewMode: setViewModeState,
+        hasSeenOnboarding: setHasSeenOnboarding,
+      },
+      () => current,
+    ).catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [db]);
+
+  const operations = useMemo<BooksOperations>(
+    () => ({
+      addBook(fields) {
+        const book = createBook(fields, newBookId(), randomSpineHeight());
+        setBooks((list) => [...list, book]);
+        startWrite(db.runAsync(INSERT_BOOK, ...insertParams(book)));
+        return book;
+      },
+      updateBook(book) {
+        setBooks((list) => (list.some((b) => b.id === book.id) ? list.map((b) => (b.id === book.id ? book : b)) : list));
+        startWrite(db.runAsync(UPDATE_BOOK, ...updateParams(book)));
+      },
+      removeBook(id) {
+        const book = published.current.find((b) => b.id === id);
+        if (book && book.coverUrl !== '') void deleteLocalCover(book.coverUrl);
+        setBooks((list) => list.filter((b) => b.id !== id));
+        startWrite(db.runAsync(DELETE_BOOK, id));
+      },
+      async importBooks(incoming, merge) {
+        await db.withTransactionAsync(async (tx) => {
+          let existing = new Set<string>();
+          if (merge) {
+            const rows = await tx.getAllAsync<{ id: string }>(SELECT_BOOK_IDS);
+            existing = new Set(rows.map((r) => r.id));
+          } else {
+            await tx.runAsync(DELETE_ALL_BOOKS);
+          }
+          const inserts = incoming
+            .filter((book) => !(merge && existing.has(book.id)))
+            .map((book) => tx.runAsync(INSERT_BOOK, ...insertParams(book)));
+          // All inserts are started at once and run in list order; the first failure fails the lot.
+          await Promise.all(inserts);
+        });
+        setBooks(await readAllBooks(db));
+      },
+      async clearAllBooks() {
+        await db.runAsync(DELETE_ALL_BOOKS);
+        setBooks([]);
+      },
+      setWallColor(color) {
+        setWallColorState(color);
+        startWrite(writeSetting(db, 'wallColor', color));
+      },
+      setShelfColor(color) {
+        setShelfColorState(color);
+        startWrite(writeSetting(db, 'shelfColor', color));
+      },
+      setWallImageUri(uri) {
+        setWallImageUriState(uri);
+        startWrite(uri ? writeSetting(db, 'wallImageUri', uri) : deleteSetting(db, 'wallImageUri'));
+      },
+      setViewMode(mode) {
+        setViewModeState(mode);
+        startWrite(writeSetting(db, 'viewMode', mode));
+      },
+      markOnboardingDone() {
+        setHasSeenOnboarding(true);
+        startWrite(writeSetting(db, 'onboardingDone', '1'));
+      },
+    }),
+    [db],
+  );
+
+  const store = useMemo<BooksStore>(
+    () => ({ books, wallColor, shelfColor, wallImageUri, viewMode, hasSeenOnboarding, ...operations }),
+    [books, wallColor, shelfColor, wallImageUri, viewMode, hasSeenOnboarding, operations],
+  );
+
+  return <BooksContext value={store}>{children}</BooksContext>;
+}

@@ -1,0 +1,69 @@
+// How a Book is written to and read from its row in table `books`.
+import type { Row, SqlValue } from '@/platform/database';
+import type { Book } from './types';
+
+export const INSERT_BOOK =
+  'INSERT INTO books (id, title, author, year, coverUrl, spineColor, spineHeight, startDate, completedDate, read, notes, tags, pages) ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+export const UPDATE_BOOK =
+  'UPDATE books SET title=?, author=?, year=?, coverUrl=?, spineColor=?, spineHeight=?, startDate=?, completedDate=?, read=?, notes=?, tags=?, pages=? ' +
+  'WHERE id=?';
+export const SELECT_ALL_BOOKS = 'SELECT * FROM books ORDER BY rowid ASC';
+export const SELECT_BOOK_IDS = 'SELECT id FROM books';
+export const DELETE_ALL_BOOKS = 'DELETE FROM books';
+export const DELETE_BOOK = 'DELETE FROM books WHERE id = ?';
+
+// Imported records are not checked: a missing required field must reach the NOT NULL constraint
+// as NULL and fail the import, not be bound as something else.
+const value = (v: string | number | undefined): SqlValue => v ?? null;
+
+/** The twelve field values after `id`, in the column order of both statements. */
+function fieldValues(book: Book): SqlValue[] {
+  return [
+    value(book.title),
+    value(book.author),
+    value(book.year),
+    value(book.coverUrl),
+    value(book.spineColor),
+    value(book.spineHeight),
+    value(book.startDate),
+    value(book.completedDate),
+    book.read === true ? 1 : null,
+    value(book.notes),
+    book.tags ? JSON.stringify(book.tags) : null,
+    value(book.pages),
+  ];
+}
+
+export function insertParams(book: Book): SqlValue[] {
+  return [value(book.id), ...fieldValues(book)];
+}
+
+export function updateParams(book: Book): SqlValue[] {
+  return [...fieldValues(book), value(book.id)];
+}
+
+const text = (v: SqlValue | undefined): string => (v === null || v === undefined ? '' : String(v));
+
+export function rowToBook(row: Row): Book {
+  const book: Book = {
+    id: text(row.id),
+    title: text(row.title),
+    author: text(row.author),
+    year: text(row.year),
+    coverUrl: text(row.coverUrl),
+    spineColor: text(row.spineColor),
+    spineHeight: Number(row.spineHeight),
+  };
+  if (row.startDate != null) book.startDate = text(row.startDate);
+  if (row.completedDate != null) book.completedDate = text(row.completedDate);
+  if (row.read === 1) book.read = true;
+  if (row.notes != null) book.notes = text(row.notes);
+  if (typeof row.tags === 'string' && row.tags !== '') {
+    const tags: unknown = JSON.parse(row.tags);
+    // Screens iterate the list; a stored text that is not a list is treated like no tags.
+    if (Array.isArray(tags)) book.tags = tags.map(String);
+  }
+  if (row.pages != null) book.pages = Number(row.pages);
+  return book;
+}

@@ -1,0 +1,48 @@
+// The store's start-up load. Each value is published as soon as it is read, books first, so the
+// shelf can appear with the default colours a moment before the stored ones arrive.
+import type { Database } from '@/platform/database';
+import { rowToBook, SELECT_ALL_BOOKS } from './bookRows';
+import { readSetting } from './settings';
+import type { Book, ViewMode } from './types';
+
+export interface LoadTargets {
+  books(books: Book[]): void;
+  wallColor(color: string): void;
+  shelfColor(color: string): void;
+  wallImageUri(uri: string): void;
+  viewMode(mode: ViewMode): void;
+  hasSeenOnboarding(seen: boolean): void;
+}
+
+export async function readAllBooks(db: Database): Promise<Book[]> {
+  const rows = await db.getAllAsync(SELECT_ALL_BOOKS);
+  return rows.map(rowToBook);
+}
+
+/** Stops publishing once `isCurrent` turns false (the store went away). */
+export async function loadAll(db: Database, publish: LoadTargets, isCurrent: () => boolean): Promise<void> {
+  const books = await readAllBooks(db);
+  if (!isCurrent()) return;
+  publish.books(books);
+
+  const wallColor = await readSetting(db, 'wallColor');
+  if (!isCurrent()) return;
+  if (wallColor !== null) publish.wallColor(wallColor);
+
+  const shelfColor = await readSetting(db, 'shelfColor');
+  if (!isCurrent()) return;
+  if (shelfColor !== null) publish.shelfColor(shelfColor);
+
+  const wallImageUri = await readSetting(db, 'wallImageUri');
+  if (!isCurrent()) return;
+  if (wallImageUri !== null) publish.wallImageUri(wallImageUri);
+
+  // Stored values are taken as they are; anything but "covers" shows the spines.
+  const viewMode = await readSetting(db, 'viewMode');
+  if (!isCurrent()) return;
+  if (viewMode !== null) publish.viewMode(viewMode as ViewMode);
+
+  const onboarding = await readSetting(db, 'onboardingDone');
+  if (!isCurrent()) return;
+  publish.hasSeenOnboarding(onboarding !== null);
+}

@@ -1,0 +1,23 @@
+// The settings table: a small key/value store of texts. These three statements are the only way
+// the app touches it.
+import type { Database, RunResult } from '@/platform/database';
+
+export type SettingKey = 'wallColor' | 'shelfColor' | 'wallImageUri' | 'viewMode' | 'onboardingDone' | 'themeMode';
+
+export const READ_SETTING = 'SELECT value FROM settings WHERE key = ?';
+export const WRITE_SETTING = 'INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)';
+export const DELETE_SETTING = 'DELETE FROM settings WHERE key = ?';
+
+/** The stored text, or null when the key has no row. */
+export async function readSetting(db: Database, key: SettingKey): Promise<string | null> {
+  const row = await db.getFirstAsync<{ value: string }>(READ_SETTING, key);
+  return row ? row.value : null;
+}
+
+export function writeSetting(db: Database, key: SettingKey, value: string): Promise<RunResult> {
+  return db.runAsync(WRITE_SETTING, key, value);
+}
+
+export function deleteSetting(db: Database, key: SettingKey): Promise<RunResult> {
+  return db.runAsync(DELETE_SETTING, key);
+}
