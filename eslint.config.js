@@ -46,6 +46,6 @@ export default tseslint.config(
   {
     files: ['**/*.{js,mjs}', 'tools/**', 'tests/catalogue/**', 'bench/**'],
     ...tseslint.configs.disableTypeChecked,
-    languageOptions: { globals: { ...globals.node } },
+    languageOptions: { ...tseslint.configs.disableTypeChecked.languageOptions, globals: { ...globals.node } },
   },
 );
