@@ -45,7 +45,7 @@ describe('searchOpenLibrary', () => {
   it('leaves the apostrophe unencoded; the URL parser of fetch sends it as %27', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     await searchOpenLibrary("it's");
-    expect(String(fetchSpy.mock.calls[0]?.[0])).toBe(`${server.origin}/search.json?q=it's&${FIELDS}&limit=15`);
+    expect(fetchSpy.mock.calls[0]?.[0] as string).toBe(`${server.origin}/search.json?q=it's&${FIELDS}&limit=15`);
     expect(server.requests).toEqual([`/search.json?q=it%27s&${FIELDS}&limit=15`]);
   });
 
@@ -64,7 +64,14 @@ describe('searchOpenLibrary', () => {
     expect(results).toStrictEqual<SearchResult[]>([
       { title: 'Dune', author: 'Frank Herbert', year: '1965', pages: 604, coverId: 1001, series: 'Dune Chronicles' },
       { title: 'Dune Messiah', author: 'Frank Herbert', year: '1969', pages: 256, series: 'Dune Chronicles' },
-      { title: 'Children of Dune', author: 'Frank Herbert', year: '1976', pages: 444, coverId: 1002, series: 'Dune Chronicles' },
+      {
+        title: 'Children of Dune',
+        author: 'Frank Herbert',
+        year: '1976',
+        pages: 444,
+        coverId: 1002,
+        series: 'Dune Chronicles',
+      },
       { title: 'God Emperor of Dune', author: 'Frank Herbert', year: '1981', coverId: 2001 },
     ]);
   });
@@ -75,7 +82,14 @@ describe('searchOpenLibrary', () => {
       { title: 'Only a Title', author: '', year: '' },
       { title: 'Nulls Everywhere', author: '', year: '' },
       { title: 'Empty Lists', author: '', year: '2001', pages: 0 },
-      { title: 'Second Authors Ignored', author: 'First Author', year: '', pages: 198, coverId: 1010, series: 'First Series' },
+      {
+        title: 'Second Authors Ignored',
+        author: 'First Author',
+        year: '',
+        pages: 198,
+        coverId: 1010,
+        series: 'First Series',
+      },
     ]);
   });
 
@@ -170,14 +184,17 @@ describe('downloadCover', () => {
     expect((await files.getInfo(target('never'))).exists).toBe(false);
   });
 
-  it.each(['a/b', '../escape', 'a\\b', '..\\escape'])('refuses the name %j without a request or a file', async (name) => {
-    await ensureCoversDir();
-    const before = await files.readDirectory(`${files.documentDirectory}`);
-    await expect(downloadCover(1001, name)).resolves.toBeNull();
-    expect(server.requests).toEqual([]);
-    expect(await files.readDirectory(`${files.documentDirectory}`)).toEqual(before);
-    expect((await files.readDirectory(coversDirectory())).some((entry) => entry.includes('escape'))).toBe(false);
-  });
+  it.each(['a/b', '../escape', 'a\\b', '..\\escape'])(
+    'refuses the name %j without a request or a file',
+    async (name) => {
+      await ensureCoversDir();
+      const before = await files.readDirectory(`${files.documentDirectory}`);
+      await expect(downloadCover(1001, name)).resolves.toBeNull();
+      expect(server.requests).toEqual([]);
+      expect(await files.readDirectory(`${files.documentDirectory}`)).toEqual(before);
+      expect((await files.readDirectory(coversDirectory())).some((entry) => entry.includes('escape'))).toBe(false);
+    },
+  );
 
   it('leaves no file under the name when writing fails after the old one was deleted', async () => {
     await downloadCover(1006, 'broken');

@@ -3,10 +3,12 @@
 // Plain Node, no dependencies, so Playwright can start it before anything is built.
 import { createServer } from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
-const here = fileURLToPath(new URL('.', import.meta.url));
+// From the path string: under jsdom the global URL is not Node's own.
+const here = dirname(fileURLToPath(import.meta.url));
 const fixtures = join(here, 'fixtures');
 
 const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
@@ -77,12 +79,17 @@ function searchBody(query, fields, limit) {
   const docs = source ? source.docs : genericMatch(query);
   const numFound = source ? source.numFound : docs.length;
   const shown = Number.isFinite(limit) && limit >= 0 ? docs.slice(0, limit) : docs;
-  return { numFound, start: 0, numFoundExact: true, docs: shown.map((d) => pickFields(d, fields)), q: query, offset: null };
+  return {
+    numFound,
+    start: 0,
+    numFoundExact: true,
+    docs: shown.map((d) => pickFields(d, fields)),
+    q: query,
+    offset: null,
+  };
 }
 
 const coverFile = (id, size) => join(fixtures, 'covers', `${id}-${size}.jpg`);
-
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * Starts the server on 127.0.0.1. `port` 0 (the default) picks a free one.
@@ -134,6 +141,7 @@ export async function startCatalogueServer({ port = 0, delayMs = 0 } = {}) {
       }
       mode = mode ?? failingQueries[query] ?? null;
     }
+    // node:timers, not the global: tests that fake the clock still get answers in real time.
     if (wait > 0) await sleep(wait);
     if (res.destroyed) return;
 

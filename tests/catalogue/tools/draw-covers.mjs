@@ -25,7 +25,9 @@ for (const [id, { color, title }] of Object.entries(covers)) {
         <div style="position:absolute;left:0;right:0;top:${Math.round(h * 0.62)}px;height:${Math.max(2, Math.round(h * 0.05))}px;background:rgba(255,255,255,.85)"></div>
         ${size === 'S' ? '' : `<div style="position:absolute;left:${18 * unit}px;right:${18 * unit}px;top:${Math.round(h * 0.16)}px;color:#fff;font-size:${Math.round(34 * unit)}px;line-height:1.15;font-weight:700;text-shadow:0 1px 2px rgba(0,0,0,.25)">${escapeHtml(title)}</div>`}
       </div></body></html>`);
-    await page.locator('#c').screenshot({ path: join(fixtures, 'covers', `${id}-${size}.jpg`), type: 'jpeg', quality: 85 });
+    await page
+      .locator('#c')
+      .screenshot({ path: join(fixtures, 'covers', `${id}-${size}.jpg`), type: 'jpeg', quality: 85 });
   }
 }
 await browser.close();
