@@ -1,0 +1,58 @@
+// The shell: a spinner while "bookshelf.db" opens and initDatabase runs, then the two stores and
+// the stack of the app's five screens. The stack's default look follows the device's scheme,
+// not the person's theme choice.
+import { Suspense, useState } from 'react';
+import { useColorScheme } from '@platform/colorScheme';
+import { Stack } from '@platform/navigation';
+import type { HeaderOptions, RouteDefinition } from '@platform/navigation';
+import { LibraryGate } from '@/shell/LibraryGate';
+import { openLibrary, openLibraryAtStart } from '@/shell/openLibrary';
+import { WaitingView } from '@/shell/WaitingView';
+import { BooksProvider } from '@/store/BooksProvider';
+import { ThemeProvider } from '@/store/ThemeProvider';
+import { AlertHost } from '@/ui/AlertHost';
+import AddBook from './add-book';
+import BookDetails from './book/[id]';
+import EditBook from './edit-book/[id]';
+import Home from './index';
+import Stats from './stats';
+
+const ROUTES: RouteDefinition[] = [
+  { name: 'index', path: '/', component: Home, options: { title: 'My Bookshelf', headerShown: false } },
+  { name: 'add-book', path: '/add-book', component: AddBook, options: { title: 'Add Book', presentation: 'modal' } },
+  { name: 'book/[id]', path: '/book/[id]', component: BookDetails, options: { title: 'Book Details', presentation: 'modal' } },
+  { name: 'edit-book/[id]', path: '/edit-book/[id]', component: EditBook, options: { title: 'Edit Book', presentation: 'modal' } },
+  { name: 'stats', path: '/stats', component: Stats, options: { title: 'Reading Stats', presentation: 'modal' } },
+];
+
+const DARK_SCREEN: HeaderOptions = {
+  headerStyle: { backgroundColor: '#1C1C1E' },
+  headerTintColor: '#F2F2F7',
+  contentStyle: { backgroundColor: '#1C1C1E' },
+};
+
+const LIGHT_SCREEN: HeaderOptions = {
+  headerStyle: { backgroundColor: '#fff' },
+  headerTintColor: '#000',
+  contentStyle: { backgroundColor: '#fff' },
+};
+
+export default function RootLayout() {
+  const scheme = useColorScheme();
+  const [opening, setOpening] = useState(openLibraryAtStart);
+
+  return (
+    <>
+      <Suspense fallback={<WaitingView />}>
+        <LibraryGate opening={opening} onRetry={(takeOver) => setOpening(openLibrary(takeOver))}>
+          <ThemeProvider>
+            <BooksProvider>
+              <Stack routes={ROUTES} screenOptions={scheme === 'dark' ? DARK_SCREEN : LIGHT_SCREEN} />
+            </BooksProvider>
+          </ThemeProvider>
+        </LibraryGate>
+      </Suspense>
+      <AlertHost />
+    </>
+  );
+}
