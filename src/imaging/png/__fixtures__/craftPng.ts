@@ -1,0 +1,42 @@
+// Builders for hand-made PNG byte streams: exact headers, raw (filtered) row bytes, IDAT split
+// however a case needs. CRCs are left zero, as the decoder never reads them.
+import { zlibSync } from 'fflate';
+
+export function chunk(type: string, data: Uint8Array | number[] = []): Uint8Array {
+  const body = data instanceof Uint8Array ? data : new Uint8Array(data);
+  const out = new Uint8Array(12 + body.length);
+  new DataView(out.buffer).setUint32(0, body.length);
+  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
+  out.set(body, 8);
+  return out;
+}
+
+export function ihdr(width: number, height: number, colourType = 2): Uint8Array {
+  const data = new Uint8Array(13);
+  const view = new DataView(data.buffer);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
+  data[8] = 8;
+  data[9] = colourType;
+  return chunk('IHDR', data);
+}
+
+export function png(...chunks: Uint8Array[]): Uint8Array {
+  const parts = [new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]), ...chunks];
+  const out = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+export const zlib = (bytes: number[] | Uint8Array) => zlibSync(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes));
+
+/** A whole image from unfiltered RGB rows: filter byte 0 in front of each, one IDAT. */
+export function rgbPng(rows: [number, number, number][][]): Uint8Array {
+  const width = rows[0]?.length ?? 0;
+  const raw = rows.flatMap((row) => [0, ...row.flat()]);
+  return png(ihdr(width, rows.length, 2), chunk('IDAT', zlib(raw)), chunk('IEND'));
+}
