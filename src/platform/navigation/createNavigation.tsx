@@ -1,0 +1,45 @@
+// The navigation service over one history core: the stack component and the hooks screens use.
+// The browser and the tests differ only in the driver under the core.
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import type { HeaderOptions, NavigationService, Router, StackProps } from '../navigation';
+import type { HistoryCore } from './historyCore';
+import { ScreenContext } from './screenContext';
+import { StackView } from './StackView';
+
+const NO_PARAMS: Record<string, string> = {};
+
+export function createNavigation(core: HistoryCore) {
+  const router: Router = {
+    push: (path) => core.push(path),
+    back: () => core.back(),
+    canGoBack: () => core.canGoBack(),
+  };
+
+  return {
+    Stack: (props: StackProps) => <StackView core={core} {...props} />,
+
+    useRouter: () => router,
+
+    useLocalSearchParams: <T extends Record<string, string>>(): Partial<T> =>
+      (useContext(ScreenContext)?.params ?? NO_PARAMS) as Partial<T>,
+
+    useScreenOptions: (options: HeaderOptions): void => {
+      const store = useContext(ScreenContext)?.options;
+      useLayoutEffect(() => {
+        store?.set(options);
+      }, [store, options]);
+    },
+
+    useBackHandler: (active: boolean, onBack: () => void): void => {
+      const latest = useRef(onBack);
+      useLayoutEffect(() => {
+        latest.current = onBack;
+      });
+      useEffect(() => {
+        if (!active) return;
+        const layer = core.activateLayer(() => latest.current());
+        return () => layer.release();
+      }, [active]);
+    },
+  } satisfies NavigationService;
+}

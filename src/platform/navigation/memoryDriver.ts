@@ -1,0 +1,71 @@
+// History kept in memory, for tests and tools: a list of positions like the browser's session
+// history, where a back action lands at once.
+import type { HistoryDriver, HistoryEntry } from './historyCore';
+
+export class MemoryDriver implements HistoryDriver {
+  private positions: Array<{ path: string; entries: HistoryEntry[] | null }>;
+  private index = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(initialPath = '/') {
+    this.positions = [{ path: initialPath, entries: null }];
+  }
+
+  /** Starts over with one position at `path` and no entries, like a freshly opened address. */
+  resetTo(path: string): void {
+    this.positions = [{ path, entries: null }];
+    this.index = 0;
+  }
+
+  read(): HistoryEntry[] | null {
+    return this.positions[this.index]?.entries ?? null;
+  }
+
+  currentPath(): string {
+    return this.positions[this.index]?.path ?? '/';
+  }
+
+  push(entries: HistoryEntry[]): void {
+    this.positions = this.positions.slice(0, this.index + 1);
+    this.positions.push({ path: pathOf(entries, this.currentPath()), entries });
+    this.index = this.positions.length - 1;
+  }
+
+  replace(entries: HistoryEntry[]): void {
+    this.positions[this.index] = { path: pathOf(entries, this.currentPath()), entries };
+  }
+
+  back(steps: number): void {
+    this.index = Math.max(0, this.index - steps);
+    this.listeners.forEach((listener) => listener());
+  }
+
+  /** Like the browser's forward button. */
+  forward(): void {
+    if (this.index >= this.positions.length - 1) return;
+    this.index += 1;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  get length(): number {
+    return this.positions.length;
+  }
+
+  get position(): number {
+    return this.index;
+  }
+
+  listen(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** The address of a position: the path of its top screen. */
+export function pathOf(entries: HistoryEntry[], fallback: string): string {
+  for (let i = entries.length - 1; i >= 0; i -= 1) {
+    const entry = entries[i];
+    if (entry?.kind === 'screen') return entry.path;
+  }
+  return fallback;
+}

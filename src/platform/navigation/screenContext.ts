@@ -1,0 +1,41 @@
+// What a screen knows about its own place in the stack: its parameters and the header options
+// it sets. Options live in a small store outside React state, so a screen that sets new options
+// on every render redraws only its header, never itself.
+import { createContext, useMemo, useSyncExternalStore } from 'react';
+import type { HeaderOptions } from '../navigation';
+
+export interface OptionsStore {
+  get: () => HeaderOptions;
+  set: (options: HeaderOptions) => void;
+  subscribe: (listener: () => void) => () => void;
+}
+
+export function createOptionsStore(): OptionsStore {
+  let current: HeaderOptions = {};
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    set(options) {
+      if (options === current) return;
+      current = options;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export interface ScreenInfo {
+  params: Record<string, string>;
+  options: OptionsStore;
+}
+
+export const ScreenContext = createContext<ScreenInfo | null>(null);
+
+/** Stack defaults, then the route's own options, then what the screen set while shown. */
+export function useMergedOptions(store: OptionsStore, base: HeaderOptions): HeaderOptions {
+  const own = useSyncExternalStore(store.subscribe, store.get, store.get);
+  return useMemo(() => ({ ...base, ...own }), [base, own]);
+}

@@ -1,0 +1,38 @@
+// Sharing for tests: every call is recorded with the bytes of the file at the time of the call,
+// so a test can check what would have reached the share sheet.
+import type { ShareOptions, ShareService } from './share';
+import { files } from './files.node';
+
+export interface ShareCall {
+  uri: string;
+  options: ShareOptions;
+  bytes: Uint8Array;
+}
+
+export const shareCalls: ShareCall[] = [];
+
+let failure: Error | null = null;
+
+/** Makes the next share fail with this error, as a broken share sheet would. */
+export function failNextShare(error: Error): void {
+  failure = error;
+}
+
+export function resetShareCalls(): void {
+  shareCalls.length = 0;
+  failure = null;
+}
+
+const impl = {
+  shareFile: async (uri: string, options: ShareOptions): Promise<void> => {
+    if (failure) {
+      const error = failure;
+      failure = null;
+      throw error;
+    }
+    const bytes = await files.readBytes(uri);
+    shareCalls.push({ uri, options, bytes });
+  },
+};
+
+export const { shareFile } = impl satisfies ShareService;
