@@ -1,7 +1,7 @@
 // What every database engine must do, written once as named cases: plain async functions that
 // throw on failure. Vitest runs them against the Node engine; the browser harness runs the same
 // cases against the worker on the origin's private file system.
-import { initDatabase } from '@/store/schema';
+import { initDatabase } from '../store/schema';
 import type { Database } from './database';
 
 export interface ContractEnv {

@@ -1,0 +1,113 @@
+// Hooks for browser tests and benchmarks on the real database: the contract cases against the
+// worker on the origin's private file system, seeding the library with the app's own schema and
+// insert statement, wiping storage, and timing the start-up load. Every hook closes the database
+// before it returns, so the app page can open it next.
+import { createElement, useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { database, timeReadInWorker } from '@platform/database';
+import type { Database } from '@/platform/database';
+import { contractCaseNames, runContractCase } from '@/platform/databaseContract';
+import { DELETE_ALL_BOOKS, INSERT_BOOK, insertParams, SELECT_ALL_BOOKS } from '@/store/bookRows';
+import { BooksProvider } from '@/store/BooksProvider';
+import { DatabaseContext } from '@/store/databaseContext';
+import { initDatabase } from '@/store/schema';
+import type { Book } from '@/store/types';
+import { useBooks } from '@/store/useBooks';
+
+const LIBRARY = 'bookshelf.db';
+
+/** Removes everything the app keeps in the origin's private file system. */
+async function reset(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const names: string[] = [];
+  for await (const name of root.keys()) names.push(name);
+  for (const name of names) await root.removeEntry(name, { recursive: true });
+}
+
+async function seed(books: Book[] = [], settings: Record<string, string> = {}): Promise<void> {
+  const db = await database.openDatabase(LIBRARY, initDatabase);
+  try {
+    await db.withTransactionAsync(async (tx) => {
+      await tx.runAsync(DELETE_ALL_BOOKS);
+      await tx.runAsync('DELETE FROM settings');
+      await Promise.all(books.map((book) => tx.runAsync(INSERT_BOOK, ...insertParams(book))));
+      await Promise.all(
+        Object.entries(settings).map(([key, value]) =>
+          tx.runAsync('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', key, value),
+        ),
+      );
+    });
+  } finally {
+    await db.closeAsync();
+  }
+}
+
+async function readSettings(): Promise<Record<string, string>> {
+  const db = await database.openDatabase(LIBRARY, initDatabase);
+  try {
+    const rows = await db.getAllAsync<{ key: string; value: string }>('SELECT key, value FROM settings');
+    return Object.fromEntries(rows.map((r) => [r.key, r.value]));
+  } finally {
+    await db.closeAsync();
+  }
+}
+
+export interface LoadTiming {
+  books: number;
+  /** openDatabase with initDatabase, from the call to the open connection. */
+  openMs: number;
+  /** From the open connection until the store has published the list. */
+  publishMs: number;
+  /** getAllAsync of all books, rows on the page. */
+  readOnPageMs: number;
+  /** The same read stepped through inside the worker alone. */
+  rawReadMs: number;
+}
+
+/** Opens the library as the shell does and mounts the book store; times each part. */
+async function timeStartupLoad(expected: number): Promise<LoadTiming> {
+  const t0 = performance.now();
+  const db: Database = await database.openDatabase(LIBRARY, initDatabase);
+  const opened = performance.now();
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root = createRoot(container);
+  try {
+    const published = await new Promise<number>((resolve) => {
+      function Probe() {
+        const { books } = useBooks();
+        useEffect(() => {
+          if (books.length === expected) resolve(performance.now());
+        }, [books]);
+        return null;
+      }
+      root.render(createElement(DatabaseContext, { value: db }, createElement(BooksProvider, null, createElement(Probe))));
+    });
+    const r0 = performance.now();
+    const rows = await db.getAllAsync(SELECT_ALL_BOOKS);
+    const readOnPageMs = performance.now() - r0;
+    const raw = await timeReadInWorker(db, SELECT_ALL_BOOKS);
+    return { books: rows.length, openMs: opened - t0, publishMs: published - opened, readOnPageMs, rawReadMs: raw.ms };
+  } finally {
+    root.unmount();
+    container.remove();
+    await db.closeAsync();
+  }
+}
+
+const harness = {
+  contractCaseNames,
+  async runContractCase(name: string): Promise<void> {
+    await reset();
+    await runContractCase(name, { open: (n, init) => database.openDatabase(n, init) });
+  },
+  seed,
+  reset,
+  readSettings,
+  timeStartupLoad,
+};
+
+export type DbHarness = typeof harness;
+
+Object.assign(window, { harness });
+document.title = 'Database harness ready';

@@ -1,0 +1,51 @@
+// Puts the real OPFS database into a known state with the app's own database code (through the
+// harness page), then opens the app. The harness page releases the database before the app
+// opens it, so both never hold it at once.
+import { expect } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import type { Book } from '../../../src/store/types';
+
+export const DB_HARNESS = '/tests/e2e/harness/db.html';
+
+/** What the harness page offers on `window.harness`. */
+export interface DbHarnessHooks {
+  contractCaseNames: string[];
+  runContractCase(name: string): Promise<void>;
+  seed(books?: Book[], settings?: Record<string, string>): Promise<void>;
+  reset(): Promise<void>;
+  readSettings(): Promise<Record<string, string>>;
+  timeStartupLoad(expected: number): Promise<{
+    books: number;
+    openMs: number;
+    publishMs: number;
+    readOnPageMs: number;
+    rawReadMs: number;
+  }>;
+}
+
+declare global {
+  interface Window {
+    harness: DbHarnessHooks;
+  }
+}
+
+export async function openDbHarness(page: Page): Promise<void> {
+  await page.goto(DB_HARNESS);
+  await expect(page).toHaveTitle('Database harness ready');
+}
+
+/** Replaces the library and the settings, then opens the app at "/". */
+export async function seedLibrary(
+  page: Page,
+  { books = [], settings = {} }: { books?: Book[]; settings?: Record<string, string> } = {},
+): Promise<void> {
+  await openDbHarness(page);
+  await page.evaluate(([b, s]) => window.harness.seed(b, s), [books, settings] as const);
+  await page.goto('/');
+}
+
+/** Removes the database and every file the app keeps; leaves the page on the harness. */
+export async function resetStorage(page: Page): Promise<void> {
+  await openDbHarness(page);
+  await page.evaluate(() => window.harness.reset());
+}
