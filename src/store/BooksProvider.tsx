@@ -62,6 +62,7 @@ export function BooksProvider({ children }: { children: ReactNode }) {
         setBooks((list) => (list.some((b) => b.id === book.id) ? list.map((b) => (b.id === book.id ? book : b)) : list));
         startWrite(db.runAsync(UPDATE_BOOK, ...updateParams(book)));
       },
+      currentBooks: () => published.current,
       removeBook(id) {
         const book = published.current.find((b) => b.id === id);
         if (book && book.coverUrl !== '') void deleteLocalCover(book.coverUrl);

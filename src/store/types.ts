@@ -48,6 +48,8 @@ export interface BooksOperations {
   addBook(fields: NewBook): Book;
   updateBook(book: Book): void;
   removeBook(id: string): void;
+  /** The books as last published, read when called: for work that ends after its screen has gone. */
+  currentBooks(): Book[];
   importBooks(books: Book[], merge: boolean): Promise<void>;
   clearAllBooks(): Promise<void>;
   setWallColor(color: string): void;
