@@ -1,0 +1,27 @@
+// The way every bottom sheet is presented: a transparent layer over the screen, a colourless
+// backdrop above the sheet that closes it when tapped, and the back action closing it too. Closing
+// hides it at once; only a drag on its handle slides it out first. Each showing slides in afresh.
+import type { CSSProperties, ReactNode } from 'react';
+import { ModalLayer } from './ModalLayer';
+import { modalStyles } from './modalStyles';
+import { SwipeableSheet } from './SwipeableSheet';
+
+export interface SheetModalProps {
+  visible: boolean;
+  onClose: () => void;
+  handleColor?: string;
+  style?: CSSProperties;
+  'aria-label'?: string;
+  children?: ReactNode;
+}
+
+export function SheetModal({ visible, onClose, handleColor, style, 'aria-label': label, children }: SheetModalProps) {
+  return (
+    <ModalLayer visible={visible} animationType="none" onRequestClose={onClose} aria-label={label}>
+      <div style={modalStyles.backdrop} data-sheet-backdrop="" aria-hidden="true" onClick={onClose} />
+      <SwipeableSheet style={{ ...modalStyles.sheet, ...style }} handleColor={handleColor} onClose={onClose}>
+        {children}
+      </SwipeableSheet>
+    </ModalLayer>
+  );
+}
