@@ -1,0 +1,83 @@
+// The cover view: the library as rows of cover tiles, drawn lazily row by row. Columns follow
+// the window width, so turning the phone rebuilds the rows with the new count.
+import { useCallback, useMemo, useRef } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { Book } from '@/store/types';
+import { CoverTile } from './CoverTile';
+import { EmptyShelfMessage } from './EmptyShelfMessage';
+import { GRID_PAD, gridGeometry } from './gridGeometry';
+import { useWindowWidth } from './useWindowWidth';
+import styles from './CoverGrid.module.css';
+
+export interface CoverGridProps {
+  books: Book[];
+  onPress: (book: Book) => void;
+  onLongPress: (book: Book) => void;
+  onSelect: (book: Book) => void;
+  selectedIds: ReadonlySet<string>;
+  inSelectionMode: boolean;
+}
+
+const OVERSCAN = 3;
+
+export function CoverGrid({ books, onPress, onLongPress, onSelect, selectedIds, inSelectionMode }: CoverGridProps) {
+  const windowWidth = useWindowWidth();
+  const { columns, tileWidth, tileHeight, rowHeight } = useMemo(() => gridGeometry(windowWidth), [windowWidth]);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rowCount = Math.ceil(books.length / columns);
+  const getKey = useCallback(
+    (index: number) => books[index * columns]?.id ?? `row-${index}`,
+    [books, columns],
+  );
+  // The app is not built with the React Compiler, so nothing memoises around the virtualiser's
+  // functions; the warning is about that compiler only.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    getItemKey: getKey,
+    paddingStart: GRID_PAD,
+    paddingEnd: GRID_PAD,
+    overscan: OVERSCAN,
+  });
+
+  if (books.length === 0) {
+    return (
+      <div className={styles.emptyWrap}>
+        <EmptyShelfMessage className={styles.empty} />
+      </div>
+    );
+  }
+
+  return (
+    <div ref={scrollRef} className={styles.scroller} data-testid="cover-grid">
+      <div className={styles.content} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const first = item.index * columns;
+          return (
+            <div
+              key={item.key}
+              className={styles.row}
+              style={{ height: rowHeight, transform: `translateY(${item.start}px)` }}
+            >
+              {books.slice(first, first + columns).map((book) => (
+                <CoverTile
+                  key={book.id}
+                  book={book}
+                  width={tileWidth}
+                  height={tileHeight}
+                  selected={selectedIds.has(book.id)}
+                  inSelectionMode={inSelectionMode}
+                  onPress={onPress}
+                  onLongPress={onLongPress}
+                  onSelect={onSelect}
+                />
+              ))}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

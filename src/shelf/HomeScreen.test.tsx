@@ -1,0 +1,177 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { database } from '@platform/database';
+import { alertCalls, pressAlertButton, resetAlerts } from '@platform/alert';
+import { memoryHistory } from '@platform/navigation';
+import type { Database, SqlValue } from '@/platform/database';
+import { DELETE_BOOK, INSERT_BOOK, insertParams } from '@/store/bookRows';
+import { BooksProvider } from '@/store/BooksProvider';
+import { DatabaseContext } from '@/store/databaseContext';
+import { initDatabase } from '@/store/schema';
+import { LONG_PRESS_MS } from '@/ui/Pressable';
+import { makeBook } from './__fixtures__/books';
+import { HomeScreen } from './HomeScreen';
+
+const LIBRARY = [
+  makeBook('a', { title: 'Alpha' }),
+  makeBook('b', { title: 'Bravo' }),
+  makeBook('c', { title: 'Charlie' }),
+];
+
+// jsdom lays nothing out: give every element a phone-sized box so the lazily drawn list has a
+// viewport to fill, as it does in the browser.
+const layout = { clientWidth: 390, clientHeight: 844, offsetWidth: 390, offsetHeight: 844 };
+const saved = Object.fromEntries(
+  Object.keys(layout).map((key) => [key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)]),
+);
+beforeAll(() => {
+  for (const [key, value] of Object.entries(layout)) {
+    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
+  }
+});
+afterAll(() => {
+  for (const [key, descriptor] of Object.entries(saved)) {
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
+  }
+});
+
+let db: Database;
+/** The books the store deleted, in the order its DELETE statements were started. */
+let deleted: string[];
+
+beforeEach(async () => {
+  resetAlerts();
+  memoryHistory.reset('/');
+  const opened = await database.openDatabase(`home-${crypto.randomUUID()}.db`, initDatabase);
+  for (const book of LIBRARY) await opened.runAsync(INSERT_BOOK, ...insertParams(book));
+  deleted = [];
+  // The real connection, watched: removal order is what the store sends to the database.
+  db = {
+    ...opened,
+    runAsync(sql: string, ...params: SqlValue[]) {
+      if (sql === DELETE_BOOK) deleted.push(String(params[0]));
+      return opened.runAsync(sql, ...params);
+    },
+  };
+  render(
+    <DatabaseContext value={db}>
+      <BooksProvider>
+        <HomeScreen />
+      </BooksProvider>
+    </DatabaseContext>,
+  );
+  await screen.findByRole('button', { name: 'Charlie' });
+});
+
+afterEach(async () => {
+  cleanup();
+  await db.closeAsync();
+});
+
+const spine = (title: string) => screen.getByRole('button', { name: title });
+const queryBar = () => screen.queryByText(/ selected$/);
+
+function tap(element: HTMLElement) {
+  act(() => {
+    element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, button: 0 }));
+    element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1, button: 0 }));
+  });
+}
+
+async function longPress(element: HTMLElement) {
+  act(() => {
+    element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, button: 0 }));
+  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, LONG_PRESS_MS + 30)));
+  act(() => {
+    element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1, button: 0 }));
+  });
+}
+
+describe('selection on the home screen', () => {
+  it('a tap outside selection mode opens the book', () => {
+    tap(spine('Bravo'));
+    expect(memoryHistory.paths).toEqual(['/', '/book/b']);
+    expect(queryBar()).toBeNull();
+  });
+
+  it('a long press starts selection with exactly that book and swaps the stats button for the bar', async () => {
+    expect(screen.getByRole('button', { name: 'Reading stats' })).toBeInTheDocument();
+    await longPress(spine('Bravo'));
+    expect(screen.getByText('1 selected')).toBeInTheDocument();
+    expect(spine('Bravo')).toHaveAttribute('aria-pressed', 'true');
+    expect(spine('Alpha')).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.queryByRole('button', { name: 'Reading stats' })).toBeNull();
+    expect(memoryHistory.paths).toEqual(['/']);
+  });
+
+  it('taps toggle in selection mode and the last one ends it', async () => {
+    await longPress(spine('Alpha'));
+    tap(spine('Charlie'));
+    expect(screen.getByText('2 selected')).toBeInTheDocument();
+    tap(spine('Alpha'));
+    expect(screen.getByText('1 selected')).toBeInTheDocument();
+    tap(spine('Charlie'));
+    expect(queryBar()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reading stats' })).toBeInTheDocument();
+    // Back outside selection mode a tap opens again.
+    tap(spine('Alpha'));
+    expect(memoryHistory.paths).toEqual(['/', '/book/a']);
+  });
+
+  it('a long press in selection mode toggles the book', async () => {
+    await longPress(spine('Alpha'));
+    await longPress(spine('Bravo'));
+    expect(screen.getByText('2 selected')).toBeInTheDocument();
+    await longPress(spine('Alpha'));
+    expect(screen.getByText('1 selected')).toBeInTheDocument();
+    expect(spine('Bravo')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('the bar’s close button empties the selection', async () => {
+    await longPress(spine('Alpha'));
+    tap(spine('Bravo'));
+    tap(screen.getByRole('button', { name: 'Cancel selection' }));
+    expect(queryBar()).toBeNull();
+    expect(spine('Alpha')).not.toHaveAttribute('aria-pressed');
+  });
+});
+
+describe('removing the selected books', () => {
+  it.each<[string, string[], string]>([
+    ['one', ['b'], 'Remove 1 book?'],
+    ['two', ['c', 'a'], 'Remove 2 books?'],
+  ])('asks before removing %s', async (_count, picks, title) => {
+    const [first, ...rest] = picks.map((id) => LIBRARY.find((book) => book.id === id)!.title);
+    await longPress(spine(first!));
+    for (const name of rest) tap(spine(name));
+    tap(screen.getByRole('button', { name: 'Delete' }));
+    expect(alertCalls).toHaveLength(1);
+    expect(alertCalls[0]).toMatchObject({ title, message: 'This cannot be undone.' });
+    expect(alertCalls[0]!.buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Remove', 'destructive'],
+    ]);
+  });
+
+  it('Cancel keeps the books and the selection', async () => {
+    await longPress(spine('Alpha'));
+    tap(screen.getByRole('button', { name: 'Delete' }));
+    act(() => pressAlertButton('Cancel'));
+    expect(screen.getByText('1 selected')).toBeInTheDocument();
+    expect(spine('Alpha')).toBeInTheDocument();
+    expect(deleted).toEqual([]);
+  });
+
+  it('Remove takes the books away in the order they were selected and ends selection mode', async () => {
+    await longPress(spine('Charlie'));
+    tap(spine('Alpha'));
+    tap(screen.getByRole('button', { name: 'Delete' }));
+    act(() => pressAlertButton('Remove'));
+    expect(deleted).toEqual(['c', 'a']);
+    expect(screen.queryByRole('button', { name: 'Alpha' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Charlie' })).toBeNull();
+    expect(within(screen.getByTestId('shelf-list')).getByRole('button', { name: 'Bravo' })).toBeInTheDocument();
+    expect(queryBar()).toBeNull();
+  });
+});

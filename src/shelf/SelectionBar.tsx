@@ -1,0 +1,43 @@
+// The bottom bar of selection mode: leave, fetch covers, delete. It decides nothing itself.
+import { Pressable } from '@/ui/Pressable';
+import { Icon } from '@/ui/Icon';
+import { GlassContainer } from './GlassContainer';
+import styles from './SelectionBar.module.css';
+
+export interface SelectionBarProps {
+  count: number;
+  onCancel: () => void;
+  onDelete: () => void;
+  onGetCovers: () => void;
+  fetchingCovers: boolean;
+}
+
+export function SelectionBar({ count, onCancel, onDelete, onGetCovers, fetchingCovers }: SelectionBarProps) {
+  return (
+    <GlassContainer className={styles.bar}>
+      <div className={styles.row}>
+        <Pressable className={styles.close} onPress={onCancel} hitSlop={8} aria-label="Cancel selection">
+          <Icon name="close" size={22} color="#fff" />
+        </Pressable>
+        <span className={styles.count} role="status">
+          {count} selected
+        </span>
+        <div className={styles.actions}>
+          <Pressable
+            className={`${styles.pill} ${styles.covers}`}
+            onPress={onGetCovers}
+            disabled={fetchingCovers}
+            style={fetchingCovers ? { opacity: 0.5 } : undefined}
+          >
+            <Icon name="image-outline" size={15} color="#fff" />
+            <span className={styles.label}>{fetchingCovers ? 'Fetching…' : 'Get Covers'}</span>
+          </Pressable>
+          <Pressable className={`${styles.pill} ${styles.delete}`} onPress={onDelete}>
+            <Icon name="trash-outline" size={15} color="#fff" />
+            <span className={styles.label}>Delete</span>
+          </Pressable>
+        </div>
+      </div>
+    </GlassContainer>
+  );
+}

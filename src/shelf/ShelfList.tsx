@@ -1,0 +1,59 @@
+// The spine view: one shelf per packed row in a lazily drawn, vertically scrolling list.
+// Every shelf is SHELF_H tall, so the list places rows without measuring any of them.
+import { useCallback, useRef } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { Book } from '@/store/types';
+import { Shelf } from './Shelf';
+import { SHELF_H } from './shelfMetrics';
+import styles from './ShelfList.module.css';
+
+export interface ShelfListProps {
+  rows: Book[][];
+  /** No visible books: the first (only) row shows the empty-shelf message. */
+  empty: boolean;
+  shelfColor: string;
+  shelfHighlight: string;
+  onPreview: (book: Book) => void;
+  selectedIds: ReadonlySet<string>;
+  inSelectionMode: boolean;
+  onLongPress: (book: Book) => void;
+  onSelect: (book: Book) => void;
+}
+
+/** Space above the first and below the last shelf. */
+const LIST_PAD = 8;
+/** Shelves drawn beyond each edge of the view, so a fling never shows a bare wall. */
+const OVERSCAN = 2;
+
+export function ShelfList({ rows, empty, ...shelfProps }: ShelfListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const getKey = useCallback((index: number) => rows[index]?.[0]?.id ?? `row-${index}`, [rows]);
+  // The app is not built with the React Compiler, so nothing memoises around the virtualiser's
+  // functions; the warning is about that compiler only.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => SHELF_H,
+    getItemKey: getKey,
+    paddingStart: LIST_PAD,
+    paddingEnd: LIST_PAD,
+    overscan: OVERSCAN,
+  });
+
+  return (
+    <div ref={scrollRef} className={styles.scroller} data-testid="shelf-list">
+      <div className={styles.content} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            className={styles.item}
+            style={{ height: SHELF_H, transform: `translateY(${item.start}px)` }}
+          >
+            <Shelf books={rows[item.index] ?? []} empty={empty && item.index === 0} {...shelfProps} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,114 @@
+// The ornaments of a spine: a bound book's bands, a title label, gilt rules, a tooled motif.
+// Drawn in the spine's own box only, over its colour and under its title; the ink is chosen
+// from `dark` so every style reads on pale and deep spine colours alike.
+import { memo, type ReactNode } from 'react';
+import styles from './SpineDecoration.module.css';
+
+export interface SpineDecorationProps {
+  width: number;
+  height: number;
+  dark: boolean;
+  styleIndex: number;
+}
+
+interface Inks {
+  /** Light marks on dark spines, dark marks on light ones. */
+  line: string;
+  /** A quieter fill of the same ink. */
+  wash: string;
+  /** Gold: bright on dark cloth, antique on pale cloth, where bright gold would vanish. */
+  gilt: string;
+  /** Head and tail caps are always a shade deeper than the cloth. */
+  cap: string;
+}
+
+const DARK_SPINE_INKS: Inks = {
+  line: 'rgba(255,255,255,0.32)',
+  wash: 'rgba(255,255,255,0.10)',
+  gilt: 'rgba(232,200,120,0.85)',
+  cap: 'rgba(0,0,0,0.22)',
+};
+
+const LIGHT_SPINE_INKS: Inks = {
+  line: 'rgba(0,0,0,0.26)',
+  wash: 'rgba(0,0,0,0.07)',
+  gilt: 'rgba(140,100,25,0.75)',
+  cap: 'rgba(0,0,0,0.14)',
+};
+
+// Below the 5-high page edge at the top, and clear of the 5-wide shadow edge at the right.
+const TOP = 5;
+const RIGHT_SHADE = 5;
+
+type Draw = (w: number, h: number, ink: Inks) => ReactNode;
+
+const bands: Draw = (w, h, ink) => (
+  <>
+    <rect x={0} y={TOP + 9} width={w} height={3} fill={ink.line} />
+    <rect x={0} y={TOP + 15} width={w} height={1} fill={ink.line} />
+    <rect x={0} y={h - 16} width={w} height={1} fill={ink.line} />
+    <rect x={0} y={h - 12} width={w} height={3} fill={ink.line} />
+  </>
+);
+
+const label: Draw = (w, h, ink) => {
+  const panelH = Math.min(96, Math.round(h * 0.5));
+  const x = 3;
+  const panelW = Math.max(8, w - RIGHT_SHADE - 4);
+  return (
+    <>
+      <rect x={x} y={(h - panelH) / 2} width={panelW} height={panelH} rx={2} fill={ink.wash} stroke={ink.line} strokeWidth={1} />
+      <rect x={0} y={TOP + 8} width={w} height={2} fill={ink.line} />
+      <rect x={0} y={h - 10} width={w} height={2} fill={ink.line} />
+    </>
+  );
+};
+
+const gilt: Draw = (w, h, ink) => {
+  const cx = (w - RIGHT_SHADE) / 2 + 1;
+  return (
+    <>
+      <rect x={0} y={TOP + 6} width={w} height={1} fill={ink.gilt} />
+      <rect x={0} y={TOP + 9} width={w} height={1} fill={ink.gilt} />
+      <rect x={0} y={h - 10} width={w} height={1} fill={ink.gilt} />
+      <rect x={0} y={h - 7} width={w} height={1} fill={ink.gilt} />
+      <path d={`M ${cx} ${h - 24} l 3.5 4 l -3.5 4 l -3.5 -4 z`} fill={ink.gilt} />
+    </>
+  );
+};
+
+const tooled: Draw = (w, h, ink) => {
+  const cx = (w - RIGHT_SHADE) / 2 + 1;
+  const dots = [TOP + 10, TOP + 16, TOP + 22];
+  return (
+    <>
+      {dots.map((y) => (
+        <circle key={y} cx={cx} cy={y} r={1.6} fill={ink.line} />
+      ))}
+      <circle cx={cx} cy={h - 16} r={4} fill="none" stroke={ink.line} strokeWidth={1} />
+      <circle cx={cx} cy={h - 16} r={1.4} fill={ink.line} />
+    </>
+  );
+};
+
+const caps: Draw = (w, h, ink) => (
+  <>
+    <rect x={0} y={TOP} width={w} height={12} fill={ink.cap} />
+    <rect x={0} y={TOP + 12} width={w} height={1} fill={ink.gilt} />
+    <rect x={0} y={h - 14} width={w} height={14} fill={ink.cap} />
+    <rect x={0} y={h - 15} width={w} height={1} fill={ink.gilt} />
+  </>
+);
+
+// Index 0 is the plain cloth spine: some books on a real shelf carry nothing but the title.
+const STYLES: readonly (Draw | null)[] = [null, bands, label, gilt, tooled, caps];
+
+export const SpineDecoration = memo(function SpineDecoration({ width, height, dark, styleIndex }: SpineDecorationProps) {
+  const draw = STYLES[styleIndex];
+  if (!draw) return null;
+  return (
+    <svg className={styles.layer} width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true">
+      {draw(width, height, dark ? DARK_SPINE_INKS : LIGHT_SPINE_INKS)}
+    </svg>
+  );
+});
