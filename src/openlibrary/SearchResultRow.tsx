@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import type { ThemePalette } from '@/store/palettes';
 import { COLORS } from '@/store/palettes';
 import { Icon } from '@/ui/Icon';
@@ -31,11 +31,13 @@ export function SearchResultRow({ result, theme, multi, selected, first, onPress
       pressedOpacity={0.6}
       role={multi ? 'checkbox' : 'button'}
       aria-checked={multi ? selected : undefined}
-      className={styles.row}
-      style={{
-        backgroundColor: tinted ? (theme.isDark ? SELECTED_TINT_DARK : SELECTED_TINT_LIGHT) : 'transparent',
-        borderTopColor: first ? 'transparent' : theme.separator,
-      }}
+      className={[styles.row, multi && styles.multi, !first && styles.separated].filter(Boolean).join(' ')}
+      style={
+        {
+          backgroundColor: tinted ? (theme.isDark ? SELECTED_TINT_DARK : SELECTED_TINT_LIGHT) : 'transparent',
+          '--row-separator': theme.separator,
+        } as CSSProperties
+      }
     >
       {multi && (
         <span
