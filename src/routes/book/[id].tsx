@@ -1,0 +1,3 @@
+import { BookDetailScreen } from '@/forms/BookDetailScreen';
+
+export default BookDetailScreen;
