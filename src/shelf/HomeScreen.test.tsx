@@ -9,6 +9,8 @@ import { BooksProvider } from '@/store/BooksProvider';
 import { DatabaseContext } from '@/store/databaseContext';
 import { initDatabase } from '@/store/schema';
 import { LONG_PRESS_MS } from '@/ui/Pressable';
+import { coversDirectory } from '@/store/coverFiles';
+import { startCatalogueServer, type CatalogueServer } from '../../tests/catalogue/server.mjs';
 import { makeBook } from './__fixtures__/books';
 import { HomeScreen } from './HomeScreen';
 
@@ -16,6 +18,7 @@ const LIBRARY = [
   makeBook('a', { title: 'Alpha' }),
   makeBook('b', { title: 'Bravo' }),
   makeBook('c', { title: 'Charlie' }),
+  makeBook('d', { title: 'Dune', spineColor: '#334455' }),
 ];
 
 // jsdom lays nothing out: give every element a phone-sized box so the lazily drawn list has a
@@ -173,5 +176,49 @@ describe('removing the selected books', () => {
     expect(screen.queryByRole('button', { name: 'Charlie' })).toBeNull();
     expect(within(screen.getByTestId('shelf-list')).getByRole('button', { name: 'Bravo' })).toBeInTheDocument();
     expect(queryBar()).toBeNull();
+  });
+});
+
+describe('getting covers for the selection', () => {
+  let server: CatalogueServer;
+  beforeAll(async () => {
+    server = await startCatalogueServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+  beforeEach(() => {
+    vi.stubEnv('VITE_OPENLIBRARY_SEARCH_ORIGIN', server.origin);
+    vi.stubEnv('VITE_OPENLIBRARY_COVERS_ORIGIN', server.origin);
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    server.setDelay(0);
+  });
+
+  it('shows the busy button, updates the found cover, ends selection and reports', async () => {
+    server.setDelay(150);
+    await longPress(spine('Dune'));
+    tap(spine('Alpha'));
+    const coversButton = screen.getByText('Get Covers').closest('[role="button"]') as HTMLElement;
+    tap(coversButton);
+    expect(coversButton).toHaveAttribute('aria-disabled', 'true');
+    expect(within(coversButton).getByText('Fetching…')).toBeInTheDocument();
+    // A second press while busy starts nothing more.
+    tap(coversButton);
+    // Delete still answers while the fetch runs.
+    tap(screen.getByRole('button', { name: 'Delete' }));
+    expect(alertCalls.map((call) => call.title)).toEqual(['Remove 2 books?']);
+    act(() => pressAlertButton('Cancel'));
+
+    await vi.waitFor(() => expect(alertCalls).toHaveLength(2), { timeout: 5000 });
+    expect(alertCalls[1]).toMatchObject({ title: 'Done', message: 'Updated 1 of 2 covers.' });
+    expect(queryBar()).toBeNull();
+    expect(server.requests.filter((r) => r.startsWith('/search.json'))).toHaveLength(2);
+    expect(deleted).toEqual([]);
+    // What the store wrote: the new cover, and the old colour, as no colour comes out of a JPEG on Node.
+    expect(await db.getAllAsync('SELECT id, coverUrl, spineColor FROM books WHERE coverUrl != ?', '')).toEqual([
+      { id: 'd', coverUrl: `${coversDirectory()}d.jpg`, spineColor: '#334455' },
+    ]);
   });
 });

@@ -1,0 +1,79 @@
+// @vitest-environment jsdom
+import { render, screen } from '@testing-library/react';
+import type { Book } from '@/store/types';
+import { makeBook } from './__fixtures__/books';
+import { Shelf } from './Shelf';
+
+const noop = () => undefined;
+
+function renderShelf(books: Book[], options: { selected?: string[]; empty?: boolean } = {}) {
+  const selected = new Set(options.selected ?? []);
+  return render(
+    <Shelf
+      books={books}
+      empty={options.empty ?? false}
+      shelfColor="#7B4A1E"
+      shelfHighlight="#9a5d26"
+      onPreview={noop}
+      selectedIds={selected}
+      inSelectionMode={selected.size > 0}
+      onLongPress={noop}
+      onSelect={noop}
+    />,
+  );
+}
+
+const spineOf = (id: string) => document.querySelector<HTMLElement>(`[data-spine-id="${id}"]`)!;
+
+describe('BookSpine on a shelf', () => {
+  it.each<[string, Partial<Book>, number, number]>([
+    ['no page count', {}, 24, 160],
+    ['1000 pages', { pages: 1000, spineHeight: 195 }, 54, 195],
+    ['350 pages', { pages: 350, spineHeight: 120 }, 35, 120],
+  ])('%s: sized by pages and its own height, title box turned about the centre', (_label, fields, width, height) => {
+    renderShelf([makeBook('x', fields)]);
+    const spine = spineOf('x');
+    expect(spine.style.width).toBe(`${width}px`);
+    expect(spine.style.height).toBe(`${height}px`);
+    const titleBox = screen.getByText('Book x').parentElement!;
+    expect(titleBox.style.width).toBe(`${height - 16}px`);
+    expect(titleBox.style.height).toBe(`${height}px`);
+    expect(titleBox.style.left).toBe(`${(width - (height - 16)) / 2}px`);
+  });
+
+  it.each<[string, string, RegExp]>([
+    ['a dark spine', '#2E4057', /titleOnDark/],
+    ['a light spine', '#EDE0C4', /titleOnLight/],
+    ['mid grey, which counts as light', '#808080', /titleOnLight/],
+  ])('draws its title on %s in the contrasting ink', (_label, spineColor, ink) => {
+    // Stylesheets are not applied in jsdom: the class says which ink the title gets.
+    renderShelf([makeBook('x', { spineColor })]);
+    expect(screen.getByText('Book x').className).toMatch(ink);
+  });
+
+  it('in selection mode dims the unselected, marks the selected and gives every spine a circle', () => {
+    renderShelf([makeBook('a'), makeBook('b')], { selected: ['b'] });
+    expect(spineOf('a').style.opacity).toBe('0.4');
+    expect(spineOf('b').style.opacity).toBe('1');
+    expect(spineOf('a').querySelector('[data-icon="checkmark"]')).toBeNull();
+    expect(spineOf('b').querySelector('[data-icon="checkmark"]')).not.toBeNull();
+    expect(spineOf('a').lastElementChild?.className).toMatch(/check/);
+  });
+
+  it('outside selection mode has no circle and full opacity', () => {
+    renderShelf([makeBook('a')]);
+    expect(spineOf('a').style.opacity).toBe('1');
+    expect(spineOf('a').lastElementChild?.className).toMatch(/shadowEdge/);
+  });
+
+  it('an empty shelf shows the message in the shelf colour above the plank', () => {
+    renderShelf([], { empty: true });
+    const message = screen.getByText('Your shelf is empty.').parentElement!;
+    expect(message).toHaveTextContent('Your shelf is empty.Tap "Add Book" to get started.');
+    expect(message.style.color).toBe('rgb(123, 74, 30)');
+    const plank = screen.getByTestId('plank');
+    expect(plank.style.backgroundColor).toBe('rgb(123, 74, 30)');
+    expect((plank.firstElementChild as HTMLElement).style.backgroundColor).toBe('rgb(154, 93, 38)');
+  });
+});
+
