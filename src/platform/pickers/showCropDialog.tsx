@@ -1,0 +1,19 @@
+// Shows the crop dialog in a root of its own on top of the page and waits for the person: the
+// chosen area in the photo's pixels, or null when they cancelled.
+import { createRoot } from 'react-dom/client';
+import type { Area } from 'react-easy-crop';
+import { CropDialog } from './CropDialog';
+
+export function showCropDialog(imageUrl: string, aspect: number): Promise<Area | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    const finish = (area: Area | null) => {
+      root.unmount();
+      host.remove();
+      resolve(area);
+    };
+    root.render(<CropDialog imageUrl={imageUrl} aspect={aspect} onChoose={finish} onCancel={() => finish(null)} />);
+  });
+}
