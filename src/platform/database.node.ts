@@ -4,7 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database as SqliteDb } from '@sqlite.org/sqlite-wasm';
 import { DatabaseOpenError } from './database';
-import type { Database, DatabaseService } from './database';
+import type { Database, DatabaseService, OpenOptions } from './database';
 import { zipRows } from './databaseProtocol';
 import { createQueuedDatabase } from './databaseQueue';
 import type { Engine } from './databaseQueue';
@@ -17,8 +17,8 @@ sqlite3.config.log = () => undefined;
 
 /** Bytes of every database closed in this process, by name. */
 const saved = new Map<string, Uint8Array>();
-/** Names that have an open connection. */
-const openNames = new Set<string>();
+/** Open connections by name, with what to do when another opener takes one over. */
+const openNames = new Map<string, { connection: Database; onMovedElsewhere?: () => void }>();
 
 function exportBytes(db: SqliteDb): Uint8Array {
   return sqlite3.capi.sqlite3_js_db_export(db);
@@ -74,9 +74,18 @@ function nodeEngine(name: string, db: SqliteDb): Engine {
   };
 }
 
-async function openDatabase(name: string, init?: (db: Database) => Promise<void>): Promise<Database> {
-  if (openNames.has(name)) {
+async function openDatabase(
+  name: string,
+  init?: (db: Database) => Promise<void>,
+  options: OpenOptions = {},
+): Promise<Database> {
+  const holder = openNames.get(name);
+  if (holder && !options.takeOver) {
     throw new DatabaseOpenError('in-use', `The database "${name}" is already open.`);
+  }
+  if (holder) {
+    await holder.connection.closeAsync();
+    holder.onMovedElsewhere?.();
   }
   const db = new sqlite3.oo1.DB(':memory:');
   const bytes = saved.get(name);
@@ -86,8 +95,8 @@ async function openDatabase(name: string, init?: (db: Database) => Promise<void>
     db.close();
     throw new DatabaseOpenError('failed', `The database "${name}" could not be read.`, { cause: error });
   }
-  openNames.add(name);
   const connection = createQueuedDatabase(nodeEngine(name, db));
+  openNames.set(name, { connection, onMovedElsewhere: options.onMovedElsewhere });
   if (init) {
     try {
       await init(connection);

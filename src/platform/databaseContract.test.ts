@@ -5,6 +5,6 @@ describe('the Node database engine', () => {
   beforeEach(() => resetDatabases());
 
   it.each(contractCaseNames)('%s', async (name) => {
-    await runContractCase(name, { open: (n, init) => database.openDatabase(n, init) });
+    await runContractCase(name, { open: (n, init, options) => database.openDatabase(n, init, options) });
   });
 });

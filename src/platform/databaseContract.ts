@@ -2,11 +2,12 @@
 // throw on failure. Vitest runs them against the Node engine; the browser harness runs the same
 // cases against the worker on the origin's private file system.
 import { initDatabase } from '../store/schema';
-import type { Database } from './database';
+import { DatabaseOpenError } from './database';
+import type { Database, OpenOptions } from './database';
 
 export interface ContractEnv {
   /** Opens a database of this engine; each case starts from empty storage. */
-  open(name: string, init?: (db: Database) => Promise<void>): Promise<Database>;
+  open(name: string, init?: (db: Database) => Promise<void>, options?: OpenOptions): Promise<Database>;
 }
 
 type Case = (env: ContractEnv) => Promise<void>;
@@ -212,6 +213,31 @@ export const databaseContract: Record<string, Case> = {
       checkEqual(await db.getAllAsync('SELECT t, i FROM v WHERE b IS NULL'), [{ t: 'x', i: 2 }], 'plain rows');
       const error = await rejects(db.runAsync('INSERT INTO missing VALUES (1)'), 'statement on a missing table');
       check(error instanceof Error && /no such table/i.test(error.message), `unexpected failure: ${String(error)}`);
+    });
+  },
+
+  async 'a second opener is refused while the database is held'(env) {
+    await using(await env.open('contract.db', initDatabase), async (db) => {
+      await db.runAsync(INSERT_MINIMAL, 'held', 'Held');
+      const error = await rejects(env.open('contract.db', initDatabase), 'second open');
+      check(error instanceof DatabaseOpenError, `expected a DatabaseOpenError, got ${String(error)}`);
+      checkEqual(error.reason, 'in-use', 'reason');
+      // The holder is unharmed.
+      checkEqual(await ids(db), ['held'], 'ids seen by the holder');
+    });
+  },
+
+  async 'an opener that takes over makes the holder step aside with its data intact'(env) {
+    let moved = 0;
+    const first = await env.open('contract.db', initDatabase, { onMovedElsewhere: () => moved++ });
+    await first.runAsync(INSERT_MINIMAL, 'written-first', 'Before the hand-over');
+    // Started before the hand-over: it still completes on the first connection.
+    const late = first.runAsync(INSERT_MINIMAL, 'written-late', 'Just before');
+    await using(await env.open('contract.db', initDatabase, { takeOver: true }), async (second) => {
+      await late;
+      checkEqual(moved, 1, 'times the holder was told');
+      checkEqual(await ids(second), ['written-first', 'written-late'], 'ids after the hand-over');
+      await rejects(first.getAllAsync('SELECT id FROM books'), 'a statement on the connection that stepped aside');
     });
   },
 };

@@ -99,7 +99,7 @@ const harness = {
   contractCaseNames,
   async runContractCase(name: string): Promise<void> {
     await reset();
-    await runContractCase(name, { open: (n, init) => database.openDatabase(n, init) });
+    await runContractCase(name, { open: (n, init, options) => database.openDatabase(n, init, options) });
   },
   seed,
   reset,
