@@ -2,8 +2,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState, type CSSPrope
 import { COLORS } from '@/store/palettes';
 import { useTheme } from '@/store/ThemeProvider';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
-import { Icon } from '@/ui/Icon';
-import { modalStyles } from '@/ui/modalStyles';
+import { Icon, type IconName } from '@/ui/Icon';
 import { Pressable } from '@/ui/Pressable';
 import { SheetModal } from '@/ui/SheetModal';
 import { searchOpenLibrary, type SearchResult } from './client';
@@ -165,6 +164,17 @@ export function BookSearch({ visible, onClose, onSelect, onSelectMultiple, initi
     if (document.activeElement === inputRef.current) inputRef.current?.blur();
   };
 
+  const hint: { icon?: IconName; text: string } | null =
+    status === 'idle'
+      ? { icon: 'library-outline', text: 'Type to search Open Library' }
+      : status === 'loading' && results.length === 0
+        ? { text: 'Searching…' }
+        : status === 'error'
+          ? { icon: 'alert-circle-outline', text: 'Search failed. Check your connection.' }
+          : status === 'done' && results.length === 0
+            ? { icon: 'book-outline', text: 'No results found.' }
+            : null;
+
   const count = selection.length;
   const showFooter = multi && count > 0;
   const palette = {
@@ -180,7 +190,15 @@ export function BookSearch({ visible, onClose, onSelect, onSelectMultiple, initi
       visible={visible}
       onClose={onClose}
       handleColor={theme.border}
-      style={{ ...modalStyles.sheet, backgroundColor: theme.modalBg, height: '85dvh', padding: 0 }}
+      aria-label="Book search"
+      // The list runs edge to edge and the footer sits on the bottom edge, so no inner margins.
+      style={{
+        backgroundColor: theme.modalBg,
+        height: '85dvh',
+        paddingLeft: 0,
+        paddingRight: 0,
+        paddingBottom: 0,
+      }}
     >
       <div className={styles.panel} style={palette}>
         <div className={styles.fieldRow}>
@@ -224,10 +242,12 @@ export function BookSearch({ visible, onClose, onSelect, onSelectMultiple, initi
           </div>
         )}
 
-        {status === 'idle' && <p className={styles.hint}>Type to search Open Library</p>}
-        {status === 'loading' && results.length === 0 && <p className={styles.hint}>Searching…</p>}
-        {status === 'error' && <p className={styles.hint}>Search failed. Check your connection.</p>}
-        {status === 'done' && results.length === 0 && <p className={styles.hint}>No results found.</p>}
+        {hint && (
+          <div className={styles.hint}>
+            {hint.icon && <Icon name={hint.icon} size={34} color={theme.textMuted} />}
+            <p className={styles.hintText}>{hint.text}</p>
+          </div>
+        )}
 
         {results.length > 0 && (
           <div
