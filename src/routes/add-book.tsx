@@ -1,0 +1,3 @@
+import { AddBookScreen } from '@/forms/AddBookScreen';
+
+export default AddBookScreen;

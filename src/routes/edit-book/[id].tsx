@@ -1,0 +1,3 @@
+import { EditBookScreen } from '@/forms/EditBookScreen';
+
+export default EditBookScreen;
