@@ -1,0 +1,86 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import type { Book } from '../../src/store/types';
+import { openDbHarness, resetStorage, seedLibrary } from './support/harness';
+
+const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Opening your library' });
+const shelfReady = (page: Page) => expect(page.getByRole('button', { name: 'Add Book' })).toBeVisible();
+
+const book: Book = {
+  id: '1718000000000_k3x9a',
+  title: 'The Left Hand of Darkness',
+  author: 'Ursula K. Le Guin',
+  year: '1969',
+  coverUrl: '',
+  spineColor: '#3E5C76',
+  spineHeight: 170,
+};
+
+test('a cold start shows the spinner until the library is ready, then the shelf, and never again', async ({ page }) => {
+  await resetStorage(page);
+  await seedLibrary(page, { books: [book], settings: { onboardingDone: '1' } });
+  // Hold the database worker back, as a slow phone would, so the waiting screen can be seen.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/databaseWorker-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(spinner(page)).toBeVisible();
+  await page.screenshot({ path: '/tmp/app-waiting.png' });
+  await expect(page.getByRole('button', { name: 'Add Book' })).toHaveCount(0);
+  release();
+  await shelfReady(page);
+  await expect(spinner(page)).toHaveCount(0);
+  // The books were read from the prepared database.
+  await expect(page.getByText(book.title).first()).toBeVisible();
+
+  await page.evaluate(() => {
+    const seen = { count: 0 };
+    Object.assign(window, { spinnerSeen: seen });
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="waiting"]')) seen.count++;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole('button', { name: 'Reading stats' }).tap();
+  await expect(page.getByText('Reading stats are on their way.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Reading Stats' })).toBeVisible();
+  await page.goBack();
+  await shelfReady(page);
+  expect(await page.evaluate(() => (window as unknown as { spinnerSeen: { count: number } }).spinnerSeen.count)).toBe(0);
+});
+
+test('settings written before a reload are read back after it', async ({ page }) => {
+  await resetStorage(page);
+  await seedLibrary(page, { settings: { wallColor: '#0f213e', onboardingDone: '1' } });
+  const wall = page.locator('[style*="background-color: rgb(15, 33, 62)"]');
+  await shelfReady(page);
+  await expect(wall.first()).toBeVisible();
+  await page.reload();
+  await shelfReady(page);
+  await expect(wall.first()).toBeVisible();
+
+  await openDbHarness(page);
+  expect(await page.evaluate(() => window.harness.readSettings())).toEqual({ wallColor: '#0f213e', onboardingDone: '1' });
+});
+
+test('a second tab says the library is in use, and "Use here" moves it over and back', async ({ page, context }) => {
+  await resetStorage(page);
+  await seedLibrary(page, { books: [book], settings: { onboardingDone: '1' } });
+  await shelfReady(page);
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('heading', { name: 'Plankery is open in another tab' })).toBeVisible();
+  await second.screenshot({ path: '/tmp/app-in-use.png' });
+  await second.getByRole('button', { name: 'Use here' }).tap();
+  await shelfReady(second);
+  await expect(second.getByText(book.title).first()).toBeVisible();
+
+  await expect(page.getByRole('heading', { name: 'Your library is open in another tab' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/app-moved.png' });
+  await page.getByRole('button', { name: 'Use here' }).tap();
+  await shelfReady(page);
+  await expect(second.getByRole('heading', { name: 'Your library is open in another tab' })).toBeVisible();
+});
