@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { COLORS } from '@/store/palettes';
 import { useTheme } from '@/store/ThemeProvider';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
@@ -160,6 +160,10 @@ export function BookSearch({ visible, onClose, onSelect, onSelectMultiple, initi
     onClose();
   };
 
+  // Taps on the list and its controls keep the keyboard up: the focus stays in the field, so the
+  // layout does not jump under the finger and the next letters can follow at once.
+  const keepFocus = (event: MouseEvent) => event.preventDefault();
+
   const hideKeyboard = () => {
     if (document.activeElement === inputRef.current) inputRef.current?.blur();
   };
@@ -235,7 +239,7 @@ export function BookSearch({ visible, onClose, onSelect, onSelectMultiple, initi
         </div>
 
         {multi && results.length > 0 && (
-          <div className={styles.selectAllRow}>
+          <div className={styles.selectAllRow} onMouseDown={keepFocus}>
             <Pressable onPress={toggleAll} className={styles.selectAll} style={{ color: COLORS.accent }} hitSlop={8}>
               {allSelected ? 'Deselect all' : 'Select all'}
             </Pressable>
@@ -257,6 +261,7 @@ export function BookSearch({ visible, onClose, onSelect, onSelectMultiple, initi
             style={{
               paddingBottom: showFooter ? 'calc(96px + env(safe-area-inset-bottom))' : 'env(safe-area-inset-bottom)',
             }}
+            onMouseDown={keepFocus}
             onTouchMove={hideKeyboard}
             onWheel={hideKeyboard}
           >
@@ -276,7 +281,7 @@ export function BookSearch({ visible, onClose, onSelect, onSelectMultiple, initi
         )}
 
         {showFooter && (
-          <div className={styles.footer}>
+          <div className={styles.footer} onMouseDown={keepFocus}>
             <Pressable onPress={addSelected} className={styles.addButton} style={{ backgroundColor: COLORS.accent }}>
               {`Add ${count} book${count === 1 ? '' : 's'} to shelf`}
             </Pressable>

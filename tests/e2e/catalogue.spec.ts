@@ -18,6 +18,8 @@ test('search as you type, pick two in order, hand them back', async ({ page }) =
   await check(3).tap();
   await check(1).tap();
   await expect(check(3)).toHaveAttribute('aria-checked', 'true');
+  // The taps left the keyboard up.
+  await expect(field(page)).toBeFocused();
   await page.getByRole('button', { name: 'Add 2 books to shelf' }).tap();
   await expect(page.getByRole('searchbox')).toHaveCount(0);
   expect((await picked(page))?.map((r) => r.title)).toEqual(['The Return of the King', 'The Fellowship of the Ring']);
