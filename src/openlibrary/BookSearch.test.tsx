@@ -118,7 +118,9 @@ describe('BookSearch: searching as the user types', () => {
     expect(rows()).toHaveLength(4);
     expect(rows()[3]).toHaveTextContent(/^God Emperor of Dune/);
     expect(screen.getByRole('button', { name: 'Add 1 book to shelf' })).toBeInTheDocument();
+    // Back to "done" for the list still shown: neither the waiting hint nor the idle one.
     expect(screen.queryByText('Searching…')).not.toBeInTheDocument();
+    expect(screen.queryByText('Type to search Open Library')).not.toBeInTheDocument();
     // The aborted answer was not cached either: asking again goes to the server.
     type('tolkien');
     expect(spinner()).toBeInTheDocument();
