@@ -1,6 +1,6 @@
 // One tile of the cover grid: the cover, or the spine colour with the title, plus the
 // selection look.
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Pressable } from '@/ui/Pressable';
 import { Icon } from '@/ui/Icon';
 import { isDarkColor } from '@/store/spineFunctions';
@@ -30,7 +30,9 @@ export const CoverTile = memo(function CoverTile({
   onSelect,
 }: CoverTileProps) {
   const dark = useMemo(() => isDarkColor(book.spineColor), [book.spineColor]);
-  const hasCover = book.coverUrl !== '';
+  // A remote cover that cannot load (offline, gone) shows the colour tile rather than a broken image.
+  const [failedCover, setFailedCover] = useState<string | null>(null);
+  const hasCover = book.coverUrl !== '' && failedCover !== book.coverUrl;
   return (
     <Pressable
       className={styles.touch}
@@ -49,7 +51,7 @@ export const CoverTile = memo(function CoverTile({
         data-tile-id={book.id}
       >
         {hasCover ? (
-          <CoverImage uri={book.coverUrl} className={styles.cover} />
+          <CoverImage uri={book.coverUrl} className={styles.cover} onError={() => setFailedCover(book.coverUrl)} />
         ) : (
           <span className={dark ? styles.titleOnDark : styles.titleOnLight}>{book.title}</span>
         )}

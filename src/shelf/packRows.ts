@@ -1,6 +1,8 @@
 // Greedy packing of the books, in library order, into shelf rows of a given width.
-import type { Book } from '@/store/types';
-import { spineWidth } from '@/store/spineFunctions';
+// Relative imports all the way down: the browser tests run this same packing in Node, where the
+// "@/" alias of the build does not exist.
+import type { Book } from '../store/types';
+import { spineWidth } from '../store/spineFunctions';
 import { SPINE_MARGIN } from './shelfMetrics';
 
 /**

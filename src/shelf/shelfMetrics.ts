@@ -1,6 +1,7 @@
 // Measures of one shelf. Packing and drawing both use H_PADDING and SPINE_MARGIN, so a packed
 // row never needs more room than the insets of its shelf leave.
-import { MAX_SPINE_H } from '@/store/constants';
+// Relative, as packRows is: the browser tests load both in Node.
+import { MAX_SPINE_H } from '../store/constants';
 
 /** The plank, its lit top edge included. */
 export const PLANK_H = 10;

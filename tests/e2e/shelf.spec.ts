@@ -1,0 +1,200 @@
+// The shelf in a real browser at phone size, over a library seeded into the real database.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Book } from '../../src/store/types';
+import { packRows } from '../../src/shelf/packRows';
+import { seedLibrary } from './support/harness';
+
+// A library that looks like somebody's: mixed lengths, heights and cloth colours, a few covers.
+const SHELF: [string, string, number | undefined, string, number][] = [
+  ['Middlemarch', 'George Eliot', 880, '#2E4057', 190],
+  ['Persuasion', 'Jane Austen', 249, '#C9A66B', 150],
+  ['Moby-Dick', 'Herman Melville', 635, '#1F3B4D', 182],
+  ['The Odyssey', 'Homer', 541, '#9C3D2E', 170],
+  ['Walden', 'Henry David Thoreau', 352, '#5B7553', 156],
+  ['Dracula', 'Bram Stoker', 418, '#3A1F2B', 174],
+  ['Emma', 'Jane Austen', 474, '#E4C7B7', 160],
+  ['Ulysses', 'James Joyce', 730, '#1D5C63', 192],
+  ['Frankenstein', 'Mary Shelley', 280, '#6B6E70', 148],
+  ['Jane Eyre', 'Charlotte Brontë', 507, '#8C2F39', 178],
+  ['The Time Machine', 'H. G. Wells', 118, '#D9B44A', 132],
+  ['Great Expectations', 'Charles Dickens', 544, '#3E5C76', 185],
+  ['Little Women', 'Louisa May Alcott', 449, '#D7A9A0', 166],
+  ['Beowulf', '', undefined, '#7A5C3E', 140],
+  ['Anna Karenina', 'Leo Tolstoy', 864, '#A23E48', 194],
+  ['The Iliad', 'Homer', 683, '#B5651D', 176],
+  ['Heart of Darkness', 'Joseph Conrad', 96, '#2B2D42', 128],
+  ['Wuthering Heights', 'Emily Brontë', 416, '#4A5859', 168],
+  ['Candide', 'Voltaire', 144, '#F2E3BC', 138],
+  ['Don Quixote', 'Miguel de Cervantes', 1072, '#7B2D26', 195],
+  ['The Jungle Book', 'Rudyard Kipling', 277, '#587B7F', 152],
+  ['Madame Bovary', 'Gustave Flaubert', 329, '#C1876B', 172],
+  ['Treasure Island', 'Robert Louis Stevenson', 311, '#264653', 158],
+  ['Sense and Sensibility', 'Jane Austen', 409, '#E9D8A6', 164],
+  ['Siddhartha', 'Hermann Hesse', 152, '#EE9B00', 136],
+  ['War and Peace', 'Leo Tolstoy', 1225, '#283618', 195],
+  ['The Secret Garden', 'Frances Hodgson Burnett', 331, '#7F9C6B', 161],
+  ['Kidnapped', 'Robert Louis Stevenson', 288, '#6D597A', 149],
+];
+
+const LIBRARY: Book[] = SHELF.map(([title, author, pages, spineColor, spineHeight], i) => ({
+  id: `b${String(i + 1).padStart(2, '0')}`,
+  title,
+  author,
+  year: '',
+  coverUrl: '',
+  spineColor,
+  spineHeight,
+  ...(pages === undefined ? {} : { pages }),
+}));
+
+const ONBOARDED = { onboardingDone: 'true' };
+const spine = (page: Page, id: string) => page.locator(`[data-spine-id="${id}"]`);
+const touchable = (page: Page, id: string) => spine(page, id).locator('xpath=..');
+
+/** The word-mark the browser chose from the srcset: the 3× one on this 3× phone. */
+const logoSource = (page: Page) =>
+  page.getByRole('img', { name: 'Plankery' }).evaluate((img: HTMLImageElement) => img.currentSrc);
+
+/** A finger held still on the element for longer than a long press takes. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to press');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('the shelf', () => {
+  test('spines stand on their plank, in the rows the packing gives', async ({ page }) => {
+    await seedLibrary(page, { books: LIBRARY, settings: ONBOARDED });
+    await expect(spine(page, 'b01')).toBeVisible();
+    const expected = packRows(LIBRARY, 390 - 32).map((row) => row.map((b) => b.id));
+    const shelves = page.getByTestId('shelf');
+    // Only the shelves near the view are drawn; the first three are.
+    for (let r = 0; r < 3; r++) {
+      const shelf = shelves.nth(r);
+      const ids = await shelf.locator('[data-spine-id]').evaluateAll((els) => els.map((el) => el.getAttribute('data-spine-id')));
+      expect(ids).toEqual(expected[r]);
+      const plank = await shelf.getByTestId('plank').boundingBox();
+      for (const id of ids) {
+        const box = await spine(page, id!).boundingBox();
+        expect(Math.abs(box!.y + box!.height - plank!.y)).toBeLessThan(0.5);
+        expect(box!.x).toBeGreaterThanOrEqual(16);
+        expect(box!.x + box!.width).toBeLessThanOrEqual(390 - 16);
+      }
+    }
+    // Rows stack without measuring: each shelf is 225 tall, the first 8 below the bar.
+    const tops = await Promise.all([0, 1, 2].map(async (r) => (await shelves.nth(r).boundingBox())!.y));
+    expect(tops[1]! - tops[0]!).toBeCloseTo(225, 0);
+    expect(tops[2]! - tops[1]!).toBeCloseTo(225, 0);
+  });
+
+  test('a tap opens the book; the details of a book without a cover show the placeholder', async ({ page }) => {
+    await seedLibrary(page, { books: LIBRARY, settings: ONBOARDED });
+    await touchable(page, 'b05').tap();
+    await expect(page).toHaveURL(/\/book\/b05$/);
+    const placeholder = page.getByRole('img', { name: 'Cover of Walden' });
+    await expect(placeholder).toBeVisible();
+    await expect(placeholder.locator('img')).toHaveCount(0);
+  });
+
+  test('removing from the details goes back to the shelf without the book', async ({ page }) => {
+    await seedLibrary(page, { books: LIBRARY, settings: ONBOARDED });
+    await touchable(page, 'b02').tap();
+    await expect(page).toHaveURL(/\/book\/b02$/);
+    await page.getByRole('button', { name: 'Remove' }).tap();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Remove' }).tap();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(spine(page, 'b01')).toBeVisible();
+    await expect(spine(page, 'b02')).toHaveCount(0);
+  });
+
+  test('long press selects, the bar counts, delete asks and removes both', async ({ page }) => {
+    await seedLibrary(page, { books: LIBRARY, settings: ONBOARDED });
+    await expect(page.getByRole('button', { name: 'Reading stats' })).toBeVisible();
+    await longPress(page, touchable(page, 'b03'));
+    await expect(page.getByText('1 selected')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('button', { name: 'Reading stats' })).toHaveCount(0);
+    await touchable(page, 'b07').tap();
+    await expect(page.getByText('2 selected')).toBeVisible();
+    await expect(spine(page, 'b01')).toHaveCSS('opacity', '0.4');
+    await expect(spine(page, 'b03')).toHaveCSS('opacity', '1');
+
+    await page.getByRole('button', { name: 'Delete' }).tap();
+    const dialog = page.getByRole('alertdialog', { name: 'Remove 2 books?' });
+    await expect(dialog).toContainText('This cannot be undone.');
+    await dialog.getByRole('button', { name: 'Remove' }).tap();
+    await expect(spine(page, 'b03')).toHaveCount(0);
+    await expect(spine(page, 'b07')).toHaveCount(0);
+    await expect(page.getByText(/ selected$/)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Reading stats' })).toBeVisible();
+
+    // The removal reached the database: a fresh start shows the same shelf.
+    await page.reload();
+    await expect(spine(page, 'b01')).toBeVisible();
+    await expect(spine(page, 'b03')).toHaveCount(0);
+    await expect(spine(page, 'b07')).toHaveCount(0);
+  });
+
+  test('an empty library shows one empty shelf with its message', async ({ page }) => {
+    await seedLibrary(page, { books: [], settings: ONBOARDED });
+    await expect(page.getByText('Your shelf is empty.')).toBeVisible();
+    await expect(page.getByText('Tap "Add Book" to get started.')).toBeVisible();
+    await expect(page.getByTestId('shelf')).toHaveCount(1);
+  });
+});
+
+test.describe('how the home screen looks', () => {
+  const COVERED = LIBRARY.map((book, i) =>
+    i % 3 === 0 ? { ...book, coverUrl: `http://127.0.0.1:4599/b/id/${1001 + ((i / 3) % 10)}-M.jpg` } : book,
+  );
+  // The stand-in answers 404 for this cover.
+  COVERED[1] = { ...COVERED[1]!, coverUrl: 'http://127.0.0.1:4599/b/id/9404-M.jpg' };
+
+  test('light wall', async ({ page }) => {
+    await seedLibrary(page, { books: LIBRARY, settings: ONBOARDED });
+    await expect(spine(page, 'b01')).toBeVisible();
+    await expect.poll(() => logoSource(page)).toMatch(/plankery-text-black@3x/);
+    await page.screenshot({ path: test.info().outputPath('light-wall.png') });
+  });
+
+  test('dark wall', async ({ page }) => {
+    await seedLibrary(page, {
+      books: LIBRARY,
+      settings: { ...ONBOARDED, wallColor: '#1E2230', shelfColor: '#3B3F4E' },
+    });
+    await expect(spine(page, 'b01')).toBeVisible();
+    await expect.poll(() => logoSource(page)).toMatch(/plankery-text-white@3x/);
+    await page.screenshot({ path: test.info().outputPath('dark-wall.png') });
+  });
+
+  test('covers view', async ({ page }) => {
+    await seedLibrary(page, { books: COVERED, settings: { ...ONBOARDED, viewMode: 'covers' } });
+    const tiles = page.locator('[data-tile-id]');
+    await expect(tiles.first()).toBeVisible();
+    // 3 columns of about 116.67 × 175 at 390 wide.
+    const box = (await tiles.first().boundingBox())!;
+    expect(box.width).toBeCloseTo(116.67, 1);
+    expect(box.height).toBeCloseTo(175, 1);
+    // Covers load from the catalogue stand-in; a tile whose cover cannot load falls back to its colour.
+    await expect
+      .poll(() => page.locator('[data-tile-id="b01"] img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(page.locator('[data-tile-id="b02"]')).toContainText('Persuasion');
+    await expect(page.locator('[data-tile-id="b02"] img')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('covers.png') });
+  });
+
+  test('selection mode', async ({ page }) => {
+    await seedLibrary(page, { books: LIBRARY, settings: ONBOARDED });
+    await longPress(page, touchable(page, 'b02'));
+    await touchable(page, 'b06').tap();
+    await touchable(page, 'b15').tap();
+    await expect(page.getByText('3 selected')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('selection.png') });
+  });
+});
