@@ -1,0 +1,185 @@
+// The home screen over 10,000 books, for both views: how long until the first shelf (or tile)
+// stands on the screen, and how long the longest frame takes while the list is scrolled for
+// five seconds at a brisk, steady speed. A frame over 16.7 ms is a dropped frame at 60 Hz.
+//   node bench/run.mjs shelf-scroll      with the other benchmarks' runner
+//   node bench/shelf-scroll.bench.mjs    on its own (needs the e2e build in dist-e2e)
+import { execSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const title = 'Home screen with 10,000 books: first shelf and a 5 s scroll, spines and covers';
+
+const BOOKS = 10_000;
+const SCROLL_MS = 5_000;
+/** Pixels per frame: about 2,400 px/s at 60 Hz, a fast flick held for five seconds. */
+const SCROLL_STEP = 40;
+const COLORS = ['#2E4057', '#C9A66B', '#9C3D2E', '#5B7553', '#E4C7B7', '#1D5C63', '#D9B44A', '#6D597A'];
+
+// A small drawn cover, as an owned file would be once shown: every third book has one.
+const cover = (color) =>
+  `data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="180" height="270"><rect width="180" height="270" fill="${color}"/><rect y="170" width="180" height="14" fill="#fff" opacity="0.8"/></svg>`,
+  )}`;
+
+function library() {
+  return Array.from({ length: BOOKS }, (_, i) => {
+    const color = COLORS[i % COLORS.length];
+    const book = {
+      id: `${1718000000000 + i}_${(i * 7919).toString(36).slice(-5)}`,
+      title: `${['The', 'A', 'Of', 'Under'][i % 4]} Book Number ${i}${i % 5 === 0 ? ' with a longer title than fits' : ''}`,
+      author: `Author ${i % 700}`,
+      year: String(1900 + (i % 124)),
+      coverUrl: i % 3 === 0 ? cover(color) : '',
+      spineColor: color,
+      spineHeight: 120 + ((i * 37) % 76),
+    };
+    if (i % 4 !== 0) book.pages = 60 + ((i * 131) % 1100);
+    return book;
+  });
+}
+
+// Installed before the app's own scripts: notes when the first book is on the screen.
+function watchFirstBook() {
+  const seen = () => document.querySelector('[data-spine-id], [data-tile-id]');
+  const observer = new MutationObserver(() => {
+    if (!seen()) return;
+    window.__firstBookAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+// Runs in the page: scrolls the list frame by frame and times every frame on the way.
+function scrollAndTime({ durationMs, step }) {
+  const scroller = document.querySelector('[data-testid="shelf-list"], [data-testid="cover-grid"]');
+  if (!scroller) throw new Error('No list to scroll');
+  const long = [];
+  let observer = null;
+  if (PerformanceObserver.supportedEntryTypes?.includes('long-animation-frame')) {
+    observer = new PerformanceObserver((list) => long.push(...list.getEntries().map((e) => e.duration)));
+    observer.observe({ type: 'long-animation-frame' });
+  }
+  return new Promise((resolveFrames) => {
+    const deltas = [];
+    const start = performance.now();
+    let last = start;
+    const frame = (now) => {
+      deltas.push(now - last);
+      last = now;
+      scroller.scrollTop += step;
+      if (now - start < durationMs) requestAnimationFrame(frame);
+      else {
+        observer?.disconnect();
+        resolveFrames({ deltas: deltas.slice(1), long, scrolled: scroller.scrollTop, height: scroller.scrollHeight });
+      }
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(frame);
+    });
+  });
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? 0;
+
+async function measureView(browser, baseURL, viewMode) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  try {
+    await page.goto(`${baseURL}/tests/e2e/harness/db.html`);
+    await page.waitForFunction(() => document.title === 'Database harness ready');
+    await page.evaluate(() => window.harness.reset());
+    await page.evaluate(([books, mode]) => window.harness.seed(books, { onboardingDone: 'true', viewMode: mode }), [library(), viewMode]);
+    await page.addInitScript(watchFirstBook);
+    const firsts = [];
+    for (let run = 0; run < 3; run++) {
+      await page.goto(`${baseURL}/`);
+      await page.waitForFunction(() => window.__firstBookAt !== undefined, null, { timeout: 30_000 });
+      firsts.push(await page.evaluate(() => window.__firstBookAt));
+    }
+    // Let the start settle (fonts, first images) before the scroll is timed.
+    await page.waitForTimeout(500);
+    const { deltas, long, scrolled, height } = await page.evaluate(scrollAndTime, { durationMs: SCROLL_MS, step: SCROLL_STEP });
+    const dropped = deltas.filter((d) => d > 1000 / 60 + 2).length;
+    return {
+      first: median(firsts),
+      longest: Math.max(...deltas),
+      p99: percentile(deltas, 0.99),
+      frames: deltas.length,
+      dropped,
+      longestLoaf: long.length ? Math.max(...long) : 0,
+      scrolled,
+      height,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run({ browser, baseURL }) {
+  const figures = [];
+  const notes = [];
+  for (const [view, label] of [
+    ['spines', 'spines'],
+    ['covers', 'covers'],
+  ]) {
+    const r = await measureView(browser, baseURL, view);
+    figures.push(
+      { name: `${label}: navigation → first book drawn`, value: r.first, unit: 'ms' },
+      { name: `${label}: longest frame while scrolling`, value: r.longest, unit: 'ms' },
+      { name: `${label}: 99th percentile frame`, value: r.p99, unit: 'ms' },
+      { name: `${label}: frames over 18.7 ms`, value: r.dropped, unit: `of ${r.frames}` },
+      // The browser reports only animation frames longer than 50 ms: 0 means there were none.
+      { name: `${label}: longest frame over 50 ms (LoAF)`, value: r.longestLoaf, unit: 'ms' },
+    );
+    notes.push(`${label}: scrolled ${Math.round(r.scrolled)} of ${Math.round(r.height)} px`);
+  }
+  return { figures, note: `first-book times are medians of 3 starts; ${notes.join('; ')}` };
+}
+
+// On its own: serve the e2e build on a free port and run in Debian's Chromium.
+const isMain = process.argv[1] && pathToFileURL(resolve(process.argv[1])).href === import.meta.url;
+if (isMain) {
+  const { chromium } = await import('@playwright/test');
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  const dist = join(root, 'dist-e2e');
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('No e2e build: run `npx vite build --mode e2e` first.');
+  const port = await new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port: free } = probe.address();
+      probe.close(() => done(free));
+    });
+  });
+  const server = spawn(process.execPath, [join(root, 'tools/serve.mjs'), '--dir', dist, '--port', String(port)], { stdio: 'ignore' });
+  const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const baseURL = `http://127.0.0.1:${port}`;
+    for (let tries = 0; ; tries++) {
+      try {
+        if ((await fetch(`${baseURL}/`)).ok) break;
+      } catch {
+        if (tries > 150) throw new Error('The app server did not start');
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+    const { figures, note } = await run({ browser, baseURL });
+    console.log(`\n${title}`);
+    for (const f of figures) console.log(`  ${f.name.padEnd(44)} ${f.value.toFixed(1).padStart(8)} ${f.unit}`);
+    console.log(`  ${note}`);
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}
