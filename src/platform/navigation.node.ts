@@ -38,5 +38,6 @@ export const memoryHistory = {
   },
 };
 
-export const { Stack, useRouter, useLocalSearchParams, useScreenOptions, useBackHandler } =
-  createNavigation(core) satisfies NavigationService;
+export const { Stack, useRouter, useLocalSearchParams, useScreenOptions, useBackHandler } = createNavigation(
+  core,
+) satisfies NavigationService;

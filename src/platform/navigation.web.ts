@@ -9,5 +9,6 @@ export type { HeaderOptions, RouteDefinition, Router, ScreenOptions, StackProps 
 
 const core = new HistoryCore(new BrowserDriver());
 
-export const { Stack, useRouter, useLocalSearchParams, useScreenOptions, useBackHandler } =
-  createNavigation(core) satisfies NavigationService;
+export const { Stack, useRouter, useLocalSearchParams, useScreenOptions, useBackHandler } = createNavigation(
+  core,
+) satisfies NavigationService;

@@ -24,7 +24,16 @@ const CLICK_AFTER_POINTER_MS = 1000;
 
 type NativeProps = Omit<
   HTMLAttributes<HTMLDivElement>,
-  'onClick' | 'onPointerDown' | 'onPointerMove' | 'onPointerUp' | 'onPointerCancel' | 'onKeyDown' | 'onKeyUp' | 'children' | 'className' | 'style'
+  | 'onClick'
+  | 'onPointerDown'
+  | 'onPointerMove'
+  | 'onPointerUp'
+  | 'onPointerCancel'
+  | 'onKeyDown'
+  | 'onKeyUp'
+  | 'children'
+  | 'className'
+  | 'style'
 >;
 
 export interface PressableProps extends NativeProps {

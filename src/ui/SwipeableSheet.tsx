@@ -2,7 +2,15 @@
 // first shows, and a drag on its handle strip (never on its content) can pull it down: far or
 // fast enough and it slides away and reports onClose, otherwise it springs back. Frames move the
 // sheet by writing its transform directly, so a drag never re-renders anything.
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { SheetAnimator } from './sheetAnimator';
 import {
   dragOffset,

@@ -88,7 +88,11 @@ export function ScreenFrame({
       {modal ? (
         <>
           <div ref={scrimRef} className={styles.scrim} />
-          <div ref={sheetRef} className={styles.sheet} style={{ backgroundColor: options.contentStyle?.backgroundColor }}>
+          <div
+            ref={sheetRef}
+            className={styles.sheet}
+            style={{ backgroundColor: options.contentStyle?.backgroundColor }}
+          >
             {header}
             {body}
           </div>

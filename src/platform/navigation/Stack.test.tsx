@@ -61,7 +61,12 @@ function About() {
 
 const routes: RouteDefinition[] = [
   { name: 'index', path: '/', component: Home },
-  { name: 'book/[id]', path: '/book/[id]', component: BookScreen, options: { title: 'Book Details', presentation: 'modal' } },
+  {
+    name: 'book/[id]',
+    path: '/book/[id]',
+    component: BookScreen,
+    options: { title: 'Book Details', presentation: 'modal' },
+  },
   { name: 'edit/[id]', path: '/edit/[id]', component: EditScreen, options: { title: 'Edit', presentation: 'modal' } },
   { name: 'about', path: '/about', component: About, options: { title: 'About' } },
 ];

@@ -7,9 +7,7 @@
 // only when the previous move back has landed; otherwise a push issued right after a layer closes
 // would be undone by that layer's pending step back.
 
-export type HistoryEntry =
-  | { kind: 'screen'; key: string; path: string }
-  | { kind: 'layer'; key: string };
+export type HistoryEntry = { kind: 'screen'; key: string; path: string } | { kind: 'layer'; key: string };
 
 export type ScreenEntry = Extract<HistoryEntry, { kind: 'screen' }>;
 

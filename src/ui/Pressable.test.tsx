@@ -1,0 +1,150 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Pressable } from './Pressable';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+type Step = { down: [number, number] } | { move: [number, number] } | { wait: number } | 'up' | 'cancel' | 'click';
+
+function setup(props: Partial<Parameters<typeof Pressable>[0]> = {}) {
+  const onPress = vi.fn();
+  const onLongPress = vi.fn();
+  render(
+    <Pressable onPress={onPress} onLongPress={onLongPress} aria-label="Book" {...props}>
+      Book
+    </Pressable>,
+  );
+  const target = screen.getByRole('button', { name: 'Book' });
+  const play = (steps: Step[]) => {
+    for (const step of steps) {
+      if (step === 'up') fireEvent.pointerUp(target, { pointerId: 1 });
+      else if (step === 'cancel') fireEvent.pointerCancel(target, { pointerId: 1 });
+      else if (step === 'click') fireEvent.click(target);
+      else if ('down' in step)
+        fireEvent.pointerDown(target, { pointerId: 1, clientX: step.down[0], clientY: step.down[1] });
+      else if ('move' in step)
+        fireEvent.pointerMove(target, { pointerId: 1, clientX: step.move[0], clientY: step.move[1] });
+      else {
+        act(() => {
+          vi.advanceTimersByTime(step.wait);
+        });
+      }
+    }
+  };
+  return { onPress, onLongPress, target, play };
+}
+
+describe('Pressable gestures', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it.each<{ name: string; steps: Step[]; presses: number; longPresses: number }>([
+    { name: 'a tap', steps: [{ down: [10, 10] }, 'up', 'click'], presses: 1, longPresses: 0 },
+    {
+      name: 'a hold just short of 500 ms',
+      steps: [{ down: [10, 10] }, { wait: 499 }, 'up'],
+      presses: 1,
+      longPresses: 0,
+    },
+    { name: 'a hold of 500 ms', steps: [{ down: [10, 10] }, { wait: 500 }, 'up', 'click'], presses: 0, longPresses: 1 },
+    { name: 'a long hold', steps: [{ down: [10, 10] }, { wait: 2000 }, 'up'], presses: 0, longPresses: 1 },
+    {
+      name: 'a wobble within 10 px',
+      steps: [{ down: [10, 10] }, { move: [16, 18] }, 'up'],
+      presses: 1,
+      longPresses: 0,
+    },
+    {
+      name: 'a move beyond 10 px (a scroll)',
+      steps: [{ down: [10, 10] }, { move: [10, 21] }, 'up'],
+      presses: 0,
+      longPresses: 0,
+    },
+    {
+      name: 'a scroll that outlasts the long press time',
+      steps: [{ down: [10, 10] }, { move: [10, 40] }, { wait: 800 }, 'up'],
+      presses: 0,
+      longPresses: 0,
+    },
+    {
+      name: 'a touch the browser takes for scrolling',
+      steps: [{ down: [10, 10] }, 'cancel', { wait: 800 }],
+      presses: 0,
+      longPresses: 0,
+    },
+    { name: 'a click with no pointer before it', steps: ['click'], presses: 1, longPresses: 0 },
+  ])('$name', ({ steps, presses, longPresses }) => {
+    const { onPress, onLongPress, play } = setup();
+    play(steps);
+    expect(onPress).toHaveBeenCalledTimes(presses);
+    expect(onLongPress).toHaveBeenCalledTimes(longPresses);
+  });
+
+  it('fires the long press while the finger is still down', () => {
+    const { onLongPress, play } = setup();
+    play([{ down: [0, 0] }, { wait: 500 }]);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('presses on a long hold when there is no long-press action', () => {
+    const onPress = vi.fn();
+    render(<Pressable onPress={onPress}>Tap</Pressable>);
+    const target = screen.getByRole('button', { name: 'Tap' });
+    fireEvent.pointerDown(target, { pointerId: 1 });
+    act(() => {
+      vi.advanceTimersByTime(900);
+    });
+    fireEvent.pointerUp(target, { pointerId: 1 });
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('looks pressed only while held', () => {
+    const { target, play } = setup({ pressedOpacity: 0.5 });
+    play([{ down: [0, 0] }]);
+    expect(target).toHaveStyle({ opacity: '0.5' });
+    play(['up']);
+    expect(target.style.opacity).toBe('');
+  });
+
+  it('ignores everything while disabled', () => {
+    const { onPress, onLongPress, target, play } = setup({ disabled: true });
+    play([{ down: [0, 0] }, { wait: 600 }, 'up', 'click']);
+    fireEvent.keyDown(target, { key: 'Enter' });
+    expect(onPress).not.toHaveBeenCalled();
+    expect(onLongPress).not.toHaveBeenCalled();
+    expect(target).toHaveAttribute('aria-disabled', 'true');
+    expect(target).toHaveAttribute('tabindex', '-1');
+  });
+});
+
+describe('Pressable keyboard and semantics', () => {
+  it.each([
+    { key: 'Enter', pressesOnDown: 1, pressesAfterUp: 1 },
+    { key: ' ', pressesOnDown: 0, pressesAfterUp: 1 },
+    { key: 'a', pressesOnDown: 0, pressesAfterUp: 0 },
+  ])('key "$key"', ({ key, pressesOnDown, pressesAfterUp }) => {
+    const { onPress, target } = setup();
+    fireEvent.keyDown(target, { key });
+    expect(onPress).toHaveBeenCalledTimes(pressesOnDown);
+    fireEvent.keyUp(target, { key });
+    expect(onPress).toHaveBeenCalledTimes(pressesAfterUp);
+  });
+
+  it('is a focusable button that passes aria attributes through', () => {
+    render(
+      <Pressable onPress={() => undefined} aria-pressed={true} aria-label="Fiction">
+        Fiction
+      </Pressable>,
+    );
+    const target = screen.getByRole('button', { name: 'Fiction', pressed: true });
+    expect(target).toHaveAttribute('tabindex', '0');
+  });
+
+  it('enlarges its touch area by the hit slop without changing its own size', () => {
+    const { target } = setup({ hitSlop: 8, style: { width: 22 } });
+    expect(target.style.getPropertyValue('--hit-slop')).toBe('8px');
+    expect(target).toHaveStyle({ width: '22px' });
+  });
+});

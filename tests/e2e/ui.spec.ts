@@ -1,0 +1,248 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const STAGE = '/tests/e2e/harness/ui.html';
+
+interface DragPlan {
+  /** Moves between touch start and the last position. */
+  steps: number;
+  stepMs: number;
+  /** Time the finger rests at the end before lifting; a long rest makes the release speed 0. */
+  restMs: number;
+}
+
+const SLOW: DragPlan = { steps: 16, stepMs: 25, restMs: 200 };
+
+/** A real one-finger drag through the browser's touch input. */
+async function touchDrag(page: Page, x: number, fromY: number, toY: number, plan: DragPlan) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= plan.steps; i += 1) {
+    await page.waitForTimeout(plan.stepMs);
+    const y = Math.round(fromY + ((toY - fromY) * i) / plan.steps);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  if (plan.restMs > 0) await page.waitForTimeout(plan.restMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const handle = (page: Page) => page.locator('[data-sheet-handle]');
+const sheet = (page: Page) => handle(page).locator('..');
+
+async function top(locator: Locator): Promise<number> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not drawn');
+  return box.y;
+}
+
+/** Opens the sheet and waits until it has come to rest. */
+async function openSheet(page: Page): Promise<number> {
+  await page.getByRole('button', { name: 'Open sheet' }).last().click();
+  return restingTop(page);
+}
+
+async function restingTop(page: Page): Promise<number> {
+  const panel = sheet(page);
+  await expect(panel).toBeVisible();
+  await expect
+    .poll(async () => panel.evaluate((el) => getComputedStyle(el).transform), { timeout: 3000 })
+    .toBe('matrix(1, 0, 0, 1, 0, 0)');
+  return top(panel);
+}
+
+/** Whether the sheet is already gone on the very next frame: it vanished instead of sliding out. */
+const goneByNextFrame = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) =>
+        requestAnimationFrame(() => resolve(document.querySelector('[data-sheet-handle]') === null)),
+      ),
+  );
+
+test.beforeEach(async ({ page }) => {
+  await page.goto(STAGE);
+  await expect(page.getByRole('button', { name: 'Open sheet' })).toBeVisible();
+});
+
+test.describe('bottom sheet', () => {
+  test('slides up from below the window when shown', async ({ page }) => {
+    await page.getByRole('button', { name: 'Open sheet' }).click();
+    const firstTop = await top(sheet(page));
+    const resting = await restingTop(page);
+    expect(firstTop).toBeGreaterThan(resting);
+    expect(resting + ((await sheet(page).boundingBox())?.height ?? 0)).toBeCloseTo(844, 0);
+  });
+
+  for (const { distance, closes } of [
+    { distance: 80, closes: false },
+    { distance: 81, closes: true },
+  ]) {
+    test(`a slow drag of ${distance} px on the handle ${closes ? 'closes it' : 'springs back'}`, async ({ page }) => {
+      const resting = await openSheet(page);
+      const box = await handle(page).boundingBox();
+      if (!box) throw new Error('no handle');
+      const y = Math.round(box.y + box.height / 2);
+      await touchDrag(page, 195, y, y + distance, SLOW);
+      if (closes) {
+        await expect(handle(page)).toHaveCount(0);
+        await expect(page.getByTestId('closes')).toHaveText('closes: 1');
+      } else {
+        await expect.poll(() => top(sheet(page))).toBeCloseTo(resting, 0);
+        await page.waitForTimeout(300);
+        await expect(handle(page)).toHaveCount(1);
+        await expect(page.getByTestId('closes')).toHaveText('closes: 0');
+      }
+    });
+  }
+
+  test('follows the finger down while dragged', async ({ page }) => {
+    const resting = await openSheet(page);
+    const box = await handle(page).boundingBox();
+    if (!box) throw new Error('no handle');
+    const y = Math.round(box.y + box.height / 2);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] });
+    for (const dy of [20, 40, 60]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: y + dy }] });
+      await expect.poll(() => top(sheet(page))).toBeCloseTo(resting + dy, 0);
+    }
+    await page.waitForTimeout(200);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => top(sheet(page))).toBeCloseTo(resting, 0);
+  });
+
+  test('a short fast flick down closes it', async ({ page }) => {
+    await openSheet(page);
+    const box = await handle(page).boundingBox();
+    if (!box) throw new Error('no handle');
+    const y = Math.round(box.y + box.height / 2);
+    await touchDrag(page, 195, y, y + 50, { steps: 3, stepMs: 0, restMs: 0 });
+    await expect(handle(page)).toHaveCount(0);
+    await expect(page.getByTestId('closes')).toHaveText('closes: 1');
+  });
+
+  test('dragging upwards does not lift it', async ({ page }) => {
+    const resting = await openSheet(page);
+    const box = await handle(page).boundingBox();
+    if (!box) throw new Error('no handle');
+    const y = Math.round(box.y + box.height / 2);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] });
+    for (const dy of [-30, -60, -120]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: y + dy }] });
+      await page.waitForTimeout(30);
+      expect(await top(sheet(page))).toBeCloseTo(resting, 0);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(300);
+    expect(await top(sheet(page))).toBeCloseTo(resting, 0);
+    await expect(handle(page)).toHaveCount(1);
+  });
+
+  test('dragging the list inside scrolls the list, never the sheet', async ({ page }) => {
+    const resting = await openSheet(page);
+    const list = page.getByTestId('sheet-list');
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no list');
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y + 40);
+    await touchDrag(page, x, y + 200, y, { steps: 10, stepMs: 16, restMs: 50 });
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+    await touchDrag(page, x, y, y + 150, { steps: 10, stepMs: 16, restMs: 0 });
+    await page.waitForTimeout(400);
+    expect(await top(sheet(page))).toBeCloseTo(resting, 0);
+    await expect(page.getByTestId('closes')).toHaveText('closes: 0');
+  });
+
+  test('a tap on the backdrop removes it at once, without sliding out', async ({ page }) => {
+    await openSheet(page);
+    await page.touchscreen.tap(195, 120);
+    expect(await goneByNextFrame(page)).toBe(true);
+    await expect(page.getByTestId('closes')).toHaveText('closes: 1');
+  });
+
+  test('shows afresh and slides in again each time it opens', async ({ page }) => {
+    await openSheet(page);
+    await page.touchscreen.tap(195, 120);
+    await expect(handle(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Open sheet' }).click();
+    const firstTop = await top(sheet(page));
+    const resting = await restingTop(page);
+    expect(firstTop).toBeGreaterThan(resting);
+  });
+});
+
+test.describe('back action', () => {
+  test('closes the topmost layer first: alert, then sheet, then the modal screen', async ({ page }) => {
+    await page.getByRole('button', { name: 'Open details' }).click();
+    await expect(page).toHaveURL(/ui\.html\/details$/);
+    const details = page.getByRole('region', { name: 'Book Details' });
+    await details.getByRole('button', { name: 'Open sheet' }).click();
+    await page.getByRole('button', { name: 'Clear library' }).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(handle(page)).toHaveCount(1);
+    // The alert's back action counts as its cancel button.
+    await expect(details.getByTestId('choice')).toHaveText('choice: Cancel');
+
+    await page.goBack();
+    expect(await goneByNextFrame(page)).toBe(true);
+    await expect(page).toHaveURL(/ui\.html\/details$/);
+    await expect(details).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/ui\.html$/);
+    await expect(page.getByRole('region', { name: 'Book Details' })).toHaveCount(0);
+  });
+
+  test('leaves no stray step behind when a sheet closes by itself', async ({ page }) => {
+    await page.getByRole('button', { name: 'Open details' }).click();
+    const details = page.getByRole('region', { name: 'Book Details' });
+    await details.getByRole('button', { name: 'Open sheet' }).click();
+    await expect(handle(page)).toHaveCount(1);
+    await page.touchscreen.tap(195, 120);
+    await expect(handle(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/ui\.html$/);
+    await expect(page.getByRole('region', { name: 'Book Details' })).toHaveCount(0);
+  });
+});
+
+test.describe('alert', () => {
+  test('is reachable and answerable with the keyboard alone', async ({ page }) => {
+    const trigger = page.getByRole('button', { name: 'Show alert' });
+    await trigger.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog', { name: 'Remove Book' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveAccessibleDescription('Remove "The Left Hand of Darkness" from your shelf?');
+    await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: 'Remove' })).toBeFocused();
+    // Focus stays inside the dialog while it is open.
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('choice')).toHaveText('choice: Remove');
+    await expect(trigger).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('choice')).toHaveText('choice: Cancel');
+  });
+
+  test('a notice shows without blocking and goes away by itself', async ({ page }) => {
+    await page.getByRole('button', { name: 'Show notice' }).click();
+    const status = page.getByRole('status');
+    await expect(status).toHaveText('A change could not be saved. Try again.');
+    await page.getByRole('button', { name: 'Open sheet' }).click();
+    await expect(handle(page)).toHaveCount(1);
+    await expect(status).toHaveText('', { timeout: 6000 });
+  });
+});
