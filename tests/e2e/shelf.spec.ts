@@ -90,6 +90,31 @@ test.describe('the shelf', () => {
     const tops = await Promise.all([0, 1, 2].map(async (r) => (await shelves.nth(r).boundingBox())!.y));
     expect(tops[1]! - tops[0]!).toBeCloseTo(225, 0);
     expect(tops[2]! - tops[1]!).toBeCloseTo(225, 0);
+
+    // Turning the phone repacks the shelves for the new width.
+    await page.setViewportSize({ width: 844, height: 390 });
+    const turned = packRows(LIBRARY, 844 - 32).map((row) => row.map((b) => b.id));
+    await expect
+      .poll(() => shelves.first().locator('[data-spine-id]').evaluateAll((els) => els.map((el) => el.getAttribute('data-spine-id'))))
+      .toEqual(turned[0]);
+  });
+
+  test('a wall photo fills the screen behind the shelves', async ({ page }) => {
+    await seedLibrary(page, {
+      books: LIBRARY,
+      settings: { ...ONBOARDED, wallImageUri: 'http://127.0.0.1:4599/b/id/1002-L.jpg' },
+    });
+    await expect(spine(page, 'b01')).toBeVisible();
+    const photo = page.locator('img[src$="1002-L.jpg"]');
+    await expect(photo).toHaveCSS('object-fit', 'cover');
+    expect(await photo.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    // The photo is behind: the spine in the middle of the screen is what a finger meets.
+    const box = (await spine(page, 'b01').boundingBox())!;
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-spine-id]')?.getAttribute('data-spine-id'), [
+      box.x + box.width / 2,
+      box.y + box.height / 2,
+    ]);
+    expect(hit).toBe('b01');
   });
 
   test('a tap opens the book; the details of a book without a cover show the placeholder', async ({ page }) => {
@@ -187,6 +212,12 @@ test.describe('how the home screen looks', () => {
     await expect(page.locator('[data-tile-id="b02"]')).toContainText('Persuasion');
     await expect(page.locator('[data-tile-id="b02"] img')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('covers.png') });
+
+    // A tablet-wide window holds six columns.
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await expect.poll(async () => (await tiles.first().boundingBox())!.width).toBeCloseTo((768 - 24 - 40) / 6, 1);
+    const firstRow = await tiles.evaluateAll((els) => els.filter((el) => el.getBoundingClientRect().top < 200).length);
+    expect(firstRow).toBe(6);
   });
 
   test('selection mode', async ({ page }) => {
