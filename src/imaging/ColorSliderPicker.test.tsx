@@ -23,7 +23,17 @@ function Host({ initial, onChange }: { initial: string; onChange: (c: string) =>
 
 /** jsdom lays nothing out: give a control the box it has in the browser. */
 function place(element: HTMLElement, width: number, height: number) {
-  element.getBoundingClientRect = () => ({ left: 0, top: 0, width, height, right: width, bottom: height, x: 0, y: 0, toJSON: () => ({}) });
+  element.getBoundingClientRect = () => ({
+    left: 0,
+    top: 0,
+    width,
+    height,
+    right: width,
+    bottom: height,
+    x: 0,
+    y: 0,
+    toJSON: () => ({}),
+  });
   element.setPointerCapture = () => undefined;
 }
 

@@ -21,7 +21,13 @@ interface FormHandle {
 }
 
 /** A book form in miniature: the cover and spine colour it would save, and the store beside it. */
-function Form({ initialCover, withColor = true, loading = false, log, ref }: {
+function Form({
+  initialCover,
+  withColor = true,
+  loading = false,
+  log,
+  ref,
+}: {
   initialCover: string;
   withColor?: boolean;
   loading?: boolean;
@@ -74,7 +80,13 @@ async function renderForm(props: { initialCover?: string; withColor?: boolean; l
     <DatabaseContext value={db}>
       <ThemeProvider>
         <BooksProvider>
-          <Form initialCover={props.initialCover ?? ''} withColor={props.withColor} loading={props.loading} log={log} ref={handle} />
+          <Form
+            initialCover={props.initialCover ?? ''}
+            withColor={props.withColor}
+            loading={props.loading}
+            log={log}
+            ref={handle}
+          />
         </BooksProvider>
       </ThemeProvider>
     </DatabaseContext>,
@@ -90,14 +102,16 @@ async function renderForm(props: { initialCover?: string; withColor?: boolean; l
 /** A cropped photo as the picker leaves it: grey with a teal band. */
 async function pickedPhoto(name = 'picked.jpg'): Promise<string> {
   const pixels = new Uint8Array(40 * 60 * 4);
-  for (let i = 0; i < 40 * 60; i++) pixels.set(i >= 40 * 20 && i < 40 * 26 ? [20, 160, 150, 255] : [128, 120, 110, 255], i * 4);
+  for (let i = 0; i < 40 * 60; i++)
+    pixels.set(i >= 40 * 20 && i < 40 * 26 ? [20, 160, 150, 255] : [128, 120, 110, 255], i * 4);
   const uri = `${files.cacheDirectory}${name}`;
   await files.writeBytes(uri, encodePng(40, 60, pixels));
   return uri;
 }
 
 const photo = (path: string) => ({ path, width: 600, height: 900, mime: 'image/jpeg' });
-const coverFiles = async () => ((await files.getInfo(coversDirectory())).exists ? await files.readDirectory(coversDirectory()) : []);
+const coverFiles = async () =>
+  (await files.getInfo(coversDirectory())).exists ? await files.readDirectory(coversDirectory()) : [];
 const exists = async (uri: string) => (await files.getInfo(uri)).exists;
 
 /** Presses, then lets the pick run to its end, whatever that is. */
@@ -123,7 +137,13 @@ describe('CoverImagePicker', () => {
     const picked = await pickedPhoto();
     scriptImagePick(photo(picked));
     expect(await press('Add Cover Image')).toBe(1);
-    expect(imagePickRequests()[0]).toEqual({ mediaType: 'photo', cropping: true, width: 600, height: 900, quality: 0.85 });
+    expect(imagePickRequests()[0]).toEqual({
+      mediaType: 'photo',
+      cropping: true,
+      width: 600,
+      height: 900,
+      quality: 0.85,
+    });
     const names = await coverFiles();
     expect(names).toHaveLength(1);
     expect(names[0]).toMatch(/^\d{13}\.jpg$/);

@@ -96,7 +96,13 @@ export function CoverImagePicker({ value, onChange, onColorExtracted, loading = 
     <div className={styles.withCover}>
       <div className={styles.preview} style={{ backgroundColor: theme.chip }}>
         {previewUrl && (
-          <img className={styles.image} src={previewUrl} alt="Cover" style={{ opacity: loading ? 0.4 : 1 }} draggable={false} />
+          <img
+            className={styles.image}
+            src={previewUrl}
+            alt="Cover"
+            style={{ opacity: loading ? 0.4 : 1 }}
+            draggable={false}
+          />
         )}
         {loading && <ActivityIndicator className={styles.previewSpinner} size="small" color={ACCENT} />}
       </div>

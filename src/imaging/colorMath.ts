@@ -17,7 +17,10 @@ export function parseHex(color: string): [number, number, number] | null {
 }
 
 export function rgbToHex(r: number, g: number, b: number): string {
-  const byte = (c: number) => Math.round(Math.min(255, Math.max(0, c))).toString(16).padStart(2, '0');
+  const byte = (c: number) =>
+    Math.round(Math.min(255, Math.max(0, c)))
+      .toString(16)
+      .padStart(2, '0');
   return `#${byte(r)}${byte(g)}${byte(b)}`;
 }
 

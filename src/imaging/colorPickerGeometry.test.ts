@@ -61,6 +61,7 @@ describe('brightness slider', () => {
   });
 
   it('puts the handle where a press gives its value back', () => {
-    for (const value of [0, 0.2, 0.5, 0.99, 1]) expect(sliderValueAt(sliderHandle(value, 330, 15), 330, 15)).toBeCloseTo(value, 9);
+    for (const value of [0, 0.2, 0.5, 0.99, 1])
+      expect(sliderValueAt(sliderHandle(value, 330, 15), 330, 15)).toBeCloseTo(value, 9);
   });
 });

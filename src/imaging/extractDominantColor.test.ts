@@ -26,7 +26,10 @@ afterEach(() => vi.restoreAllMocks());
 describe('extractDominantColor', () => {
   it('finds the most saturated part of a picture shrunk to 20 × 20', async () => {
     // 60 × 40 shrinks by 3 × 2: the spot covers whole source blocks, so its colour survives exactly.
-    const uri = await writeImage('cover.png', encodePng(60, 40, coverPixels(60, 40, [120, 110, 100], [10, 180, 60], [9, 8, 21, 14])));
+    const uri = await writeImage(
+      'cover.png',
+      encodePng(60, 40, coverPixels(60, 40, [120, 110, 100], [10, 180, 60], [9, 8, 21, 14])),
+    );
     await expect(extractDominantColor(uri)).resolves.toBe('#0ab43c');
   });
 

@@ -7,7 +7,8 @@ import { images } from './images.node';
 function chunkTypes(bytes: Uint8Array): string[] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const types: string[] = [];
-  for (let p = 8; p + 8 <= bytes.length; p += 12 + view.getUint32(p)) types.push(String.fromCharCode(...bytes.subarray(p + 4, p + 8)));
+  for (let p = 8; p + 8 <= bytes.length; p += 12 + view.getUint32(p))
+    types.push(String.fromCharCode(...bytes.subarray(p + 4, p + 8)));
   return types;
 }
 
@@ -16,7 +17,8 @@ function chunkData(bytes: Uint8Array, type: string): Uint8Array {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const parts: number[] = [];
   for (let p = 8; p + 8 <= bytes.length; p += 12 + view.getUint32(p)) {
-    if (String.fromCharCode(...bytes.subarray(p + 4, p + 8)) === type) parts.push(...bytes.subarray(p + 8, p + 8 + view.getUint32(p)));
+    if (String.fromCharCode(...bytes.subarray(p + 4, p + 8)) === type)
+      parts.push(...bytes.subarray(p + 8, p + 8 + view.getUint32(p)));
   }
   return new Uint8Array(parts);
 }
@@ -34,7 +36,8 @@ describe('Node image service', () => {
     // Each target pixel is the mean of a 2 × 4 block of the source.
     const mean = (tx: number, ty: number, c: number) => {
       let sum = 0;
-      for (let y = ty * 4; y < ty * 4 + 4; y++) for (let x = tx * 2; x < tx * 2 + 2; x++) sum += source[(y * 8 + x) * 4 + c] ?? 0;
+      for (let y = ty * 4; y < ty * 4 + 4; y++)
+        for (let x = tx * 2; x < tx * 2 + 2; x++) sum += source[(y * 8 + x) * 4 + c] ?? 0;
       return Math.round(sum / 8);
     };
     expect(Array.from(decoded.data.subarray(0, 4))).toEqual([0, 1, 2, 3].map((c) => mean(0, 0, c)));
@@ -53,7 +56,9 @@ describe('Node image service', () => {
 
   it('shows every URI as it is', async () => {
     await expect(images.displayUrl('https://example.org/c.jpg')).resolves.toBe('https://example.org/c.jpg');
-    await expect(images.displayUrl(`${files.documentDirectory}covers/1.jpg`)).resolves.toBe(`${files.documentDirectory}covers/1.jpg`);
+    await expect(images.displayUrl(`${files.documentDirectory}covers/1.jpg`)).resolves.toBe(
+      `${files.documentDirectory}covers/1.jpg`,
+    );
   });
 
   it('reports a change to a watched file, and nothing after unsubscribing', async () => {

@@ -20,7 +20,11 @@ async function readImageBytes(uri: string): Promise<Uint8Array> {
 export const images = {
   async resizeToPngBase64(uri: string, width: number, height: number): Promise<string | null> {
     const source = PNG.sync.read(Buffer.from(await readImageBytes(uri)));
-    const resized = resizeRgba({ width: source.width, height: source.height, data: new Uint8Array(source.data) }, width, height);
+    const resized = resizeRgba(
+      { width: source.width, height: source.height, data: new Uint8Array(source.data) },
+      width,
+      height,
+    );
     return Buffer.from(encodePng(resized.width, resized.height, resized.data)).toString('base64');
   },
 

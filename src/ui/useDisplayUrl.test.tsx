@@ -42,7 +42,9 @@ describe('useDisplayUrl', () => {
   it('follows a new cover value and shows nothing for a file it cannot show', async () => {
     const uri = `${files.cacheDirectory}shown.jpg`;
     await files.writeBytes(uri, new Uint8Array([1]));
-    vi.spyOn(images, 'displayUrl').mockImplementation((u) => (u.endsWith('missing.jpg') ? Promise.reject(new Error('gone')) : Promise.resolve(u)));
+    vi.spyOn(images, 'displayUrl').mockImplementation((u) =>
+      u.endsWith('missing.jpg') ? Promise.reject(new Error('gone')) : Promise.resolve(u),
+    );
     const { result, rerender } = renderHook(({ value }) => useDisplayUrl(value), { initialProps: { value: uri } });
     await waitFor(() => expect(result.current).toBe(uri));
     rerender({ value: `${files.cacheDirectory}missing.jpg` });

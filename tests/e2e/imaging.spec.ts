@@ -119,7 +119,7 @@ test.describe('cover picker', () => {
 });
 
 test.describe('colour chooser', () => {
-  test("its handles follow a value set from outside", async ({ page }) => {
+  test('its handles follow a value set from outside', async ({ page }) => {
     await openStage(page);
     const ring = await page.getByTestId('hue-ring').boundingBox();
     if (!ring) throw new Error('no ring');
@@ -132,14 +132,17 @@ test.describe('colour chooser', () => {
     ];
     for (const [colour, hue] of cases) {
       await page.evaluate((c) => window.imaging.setColor(c), colour);
-      await expect(page.getByTestId('color-swatch')).toHaveCSS('background-color', await page.evaluate((c) => {
-        const probe = document.createElement('span');
-        probe.style.color = c;
-        document.body.appendChild(probe);
-        const value = getComputedStyle(probe).color;
-        probe.remove();
-        return value;
-      }, colour));
+      await expect(page.getByTestId('color-swatch')).toHaveCSS(
+        'background-color',
+        await page.evaluate((c) => {
+          const probe = document.createElement('span');
+          probe.style.color = c;
+          document.body.appendChild(probe);
+          const value = getComputedStyle(probe).color;
+          probe.remove();
+          return value;
+        }, colour),
+      );
       const handle = await handleCentre(page, 'hue-handle');
       const angle = ((Math.atan2(handle.x - centre.x, centre.y - handle.y) * 180) / Math.PI + 360) % 360;
       expect(Math.min(Math.abs(angle - hue), 360 - Math.abs(angle - hue))).toBeLessThan(1);

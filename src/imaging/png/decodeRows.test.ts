@@ -47,10 +47,21 @@ describe('decodeRows against pngjs', () => {
   it('covers every filter type, colour type and zlib level the suite offers', () => {
     const names = decodable.map((h) => h.name);
     for (const required of [
-      'basn0g08.png', 'basn2c08.png', 'basn4a08.png', 'basn6a08.png',
-      'f00n2c08.png', 'f01n2c08.png', 'f02n2c08.png', 'f03n2c08.png', 'f04n2c08.png',
-      'f00n0g08.png', 'f04n0g08.png',
-      'z00n2c08.png', 'z03n2c08.png', 'z06n2c08.png', 'z09n2c08.png',
+      'basn0g08.png',
+      'basn2c08.png',
+      'basn4a08.png',
+      'basn6a08.png',
+      'f00n2c08.png',
+      'f01n2c08.png',
+      'f02n2c08.png',
+      'f03n2c08.png',
+      'f04n2c08.png',
+      'f00n0g08.png',
+      'f04n0g08.png',
+      'z00n2c08.png',
+      'z03n2c08.png',
+      'z06n2c08.png',
+      'z09n2c08.png',
     ]) {
       expect(names).toContain(required);
     }

@@ -26,10 +26,31 @@ describe('choosing the colour', () => {
   it.each<[string, Rgb[][], string]>([
     ['pure red scores 1', [[grey(40), [255, 0, 0], [200, 100, 100]]], '#ff0000'],
     ['a component below 16 keeps its leading zero', [[grey(9), [5, 10, 200]]], '#050ac8'],
-    ['an all-grey image gives its top-left pixel', [[grey(17), grey(200)], [grey(3), grey(90)]], '#111111'],
-    ['a tie goes to the earlier row', [[grey(0), [0, 0, 200]], [[200, 0, 0], grey(0)]], '#0000c8'],
+    [
+      'an all-grey image gives its top-left pixel',
+      [
+        [grey(17), grey(200)],
+        [grey(3), grey(90)],
+      ],
+      '#111111',
+    ],
+    [
+      'a tie goes to the earlier row',
+      [
+        [grey(0), [0, 0, 200]],
+        [[200, 0, 0], grey(0)],
+      ],
+      '#0000c8',
+    ],
     ['a tie in one row goes to the left', [[grey(0), [0, 150, 0], [150, 0, 0]]], '#009600'],
-    ['a later, more saturated pixel wins', [[[120, 100, 100], grey(1)], [grey(1), [10, 250, 10]]], '#0afa0a'],
+    [
+      'a later, more saturated pixel wins',
+      [
+        [[120, 100, 100], grey(1)],
+        [grey(1), [10, 250, 10]],
+      ],
+      '#0afa0a',
+    ],
   ])('%s', (_name, rows, expected) => {
     expect(dominantColorOfPng(rgbPng(rows))).toBe(expected);
   });
@@ -77,14 +98,34 @@ describe('broken and hostile data', () => {
     ['width 0', png(ihdr(0, 1), chunk('IDAT', row), chunk('IEND')), null],
     ['no IDAT', png(ihdr(1, 1), chunk('IEND')), null],
     ['only a zero-length IDAT', png(ihdr(1, 1), chunk('IDAT'), chunk('IEND')), null],
-    ['a zero-length IDAT beside a real one', png(ihdr(1, 1), chunk('IDAT'), chunk('IDAT', row), chunk('IEND')), '#ff0000'],
+    [
+      'a zero-length IDAT beside a real one',
+      png(ihdr(1, 1), chunk('IDAT'), chunk('IDAT', row), chunk('IEND')),
+      '#ff0000',
+    ],
     ['data that is not zlib', png(ihdr(1, 1), chunk('IDAT', [1, 2, 3, 4, 5, 6, 7, 8]), chunk('IEND')), null],
-    ['a zlib stream cut short', png(ihdr(8, 8), chunk('IDAT', zlibSync(new Uint8Array(72).map((_, i) => i * 7)).subarray(0, 20))), null],
+    [
+      'a zlib stream cut short',
+      png(ihdr(8, 8), chunk('IDAT', zlibSync(new Uint8Array(72).map((_, i) => i * 7)).subarray(0, 20))),
+      null,
+    ],
     ['height 0 with a valid stream', png(ihdr(4, 0), chunk('IDAT', row), chunk('IEND')), '#808080'],
     ['rows ending before a whole pixel', png(ihdr(2, 2), chunk('IDAT', zlib([0, 200, 10])), chunk('IEND')), '#808080'],
-    ['rows ending after the first pixel', png(ihdr(2, 2), chunk('IDAT', zlib([0, 200, 10, 30, 99])), chunk('IEND')), '#c80a1e'],
-    ['an IDAT cut off before its CRC', png(ihdr(1, 1), chunk('IDAT', row)).subarray(0, 8 + 25 + 8 + row.length), '#ff0000'],
-    ['an IDAT whose length runs past the end', withLength(png(ihdr(1, 1), chunk('IDAT', row)), 8 + 25, 100_000), '#ff0000'],
+    [
+      'rows ending after the first pixel',
+      png(ihdr(2, 2), chunk('IDAT', zlib([0, 200, 10, 30, 99])), chunk('IEND')),
+      '#c80a1e',
+    ],
+    [
+      'an IDAT cut off before its CRC',
+      png(ihdr(1, 1), chunk('IDAT', row)).subarray(0, 8 + 25 + 8 + row.length),
+      '#ff0000',
+    ],
+    [
+      'an IDAT whose length runs past the end',
+      withLength(png(ihdr(1, 1), chunk('IDAT', row)), 8 + 25, 100_000),
+      '#ff0000',
+    ],
     ['a header cut inside IHDR', png(ihdr(1, 1)).subarray(0, 8 + 8 + 3), null],
   ])('%s gives %s', (_name, bytes, expected) => {
     expect(dominantColorOfPng(bytes)).toBe(expected);

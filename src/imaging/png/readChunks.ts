@@ -35,7 +35,12 @@ export function readChunks(bytes: Uint8Array): PngChunks {
   let p = SIGNATURE_LENGTH;
   while (p < n - 8) {
     const length = uint32At(bytes, p);
-    const type = String.fromCharCode(byteAt(bytes, p + 4), byteAt(bytes, p + 5), byteAt(bytes, p + 6), byteAt(bytes, p + 7));
+    const type = String.fromCharCode(
+      byteAt(bytes, p + 4),
+      byteAt(bytes, p + 5),
+      byteAt(bytes, p + 6),
+      byteAt(bytes, p + 7),
+    );
     if (type === 'IHDR') {
       result.width = uint32At(bytes, p + 8);
       result.height = uint32At(bytes, p + 12);

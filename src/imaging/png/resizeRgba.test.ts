@@ -20,7 +20,11 @@ describe('resizeRgba', () => {
     const out = resizeRgba(source, width, height);
     expect([out.width, out.height]).toEqual([width, height]);
     expect(greys(out.data)).toEqual(expected);
-    expect(Array.from(out.data).filter((_, i) => i % 4 === 3).every((a) => a === 255)).toBe(true);
+    expect(
+      Array.from(out.data)
+        .filter((_, i) => i % 4 === 3)
+        .every((a) => a === 255),
+    ).toBe(true);
   });
 
   it('refuses empty sizes', () => {

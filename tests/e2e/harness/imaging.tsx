@@ -47,7 +47,8 @@ const hooks: ImagingHooks = {
     const { unzlibSync } = await import('fflate');
     const idat: number[] = [];
     for (let p = 8; p + 8 <= bytes.length; p += 12 + view.getUint32(p)) {
-      if (String.fromCharCode(...bytes.subarray(p + 4, p + 8)) === 'IDAT') idat.push(...bytes.subarray(p + 8, p + 8 + view.getUint32(p)));
+      if (String.fromCharCode(...bytes.subarray(p + 4, p + 8)) === 'IDAT')
+        idat.push(...bytes.subarray(p + 8, p + 8 + view.getUint32(p)));
     }
     const raw = unzlibSync(new Uint8Array(idat));
     const stride = (decoded?.bytesPerPixel ?? 4) * 20 + 1;
@@ -77,7 +78,15 @@ function Stage() {
     hooks.setColor = setSpineColor;
   }, []);
   return (
-    <main style={{ padding: 'calc(env(safe-area-inset-top) + 20px) 20px 40px', display: 'grid', gap: 28, maxWidth: 430, margin: '0 auto' }}>
+    <main
+      style={{
+        padding: 'calc(env(safe-area-inset-top) + 20px) 20px 40px',
+        display: 'grid',
+        gap: 28,
+        maxWidth: 430,
+        margin: '0 auto',
+      }}
+    >
       <section style={{ display: 'grid', gap: 10 }}>
         <span style={{ fontSize: 13, fontWeight: 600, color: '#6e6e73' }}>Cover Image</span>
         <CoverImagePicker

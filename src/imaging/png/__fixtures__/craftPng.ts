@@ -32,7 +32,8 @@ export function png(...chunks: Uint8Array[]): Uint8Array {
   return out;
 }
 
-export const zlib = (bytes: number[] | Uint8Array) => zlibSync(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes));
+export const zlib = (bytes: number[] | Uint8Array) =>
+  zlibSync(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes));
 
 /** A whole image from unfiltered RGB rows: filter byte 0 in front of each, one IDAT. */
 export function rgbPng(rows: [number, number, number][][]): Uint8Array {
