@@ -11,6 +11,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
+  type TouchEvent,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -27,6 +28,7 @@ type NativeProps = Omit<
   | 'onClick'
   | 'onPointerDown'
   | 'onPointerMove'
+  | 'onTouchEnd'
   | 'onPointerUp'
   | 'onPointerCancel'
   | 'onKeyDown'
@@ -77,6 +79,7 @@ export function Pressable({
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastPointerEnd = useRef(-Infinity);
   const spaceDown = useRef(false);
+  const touchPressed = useRef(false);
 
   const clearTimer = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -120,7 +123,15 @@ export function Pressable({
     if (!current || current.pointerId !== event.pointerId) return;
     const tapped = !current.longPressed;
     end();
+    touchPressed.current = tapped && event.pointerType === 'touch';
     if (tapped) onPress?.();
+  };
+
+  // A press may put something new under the finger (a sheet's backdrop): the mouse events and
+  // the click that the browser sends after the touch would land on it, so they are not sent.
+  const onTouchEnd = (event: TouchEvent<HTMLDivElement>) => {
+    if (touchPressed.current && event.cancelable) event.preventDefault();
+    touchPressed.current = false;
   };
 
   const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
@@ -171,6 +182,7 @@ export function Pressable({
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
       onPointerLeave={onPointerCancel}
+      onTouchEnd={onTouchEnd}
       onClick={onClick}
       onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}
