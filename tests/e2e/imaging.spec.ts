@@ -89,6 +89,16 @@ test.describe('cover picker', () => {
     expect(await page.evaluate(() => window.imaging.coverFiles())).toEqual([]);
   });
 
+  test('the back action cancels the crop', async ({ page }) => {
+    await openStage(page);
+    await pickPhoto(page, 'Add Cover Image');
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page).toHaveTitle('Imaging stage ready');
+    await expect(page.getByText('Add Cover Image')).toBeVisible();
+    expect(await page.evaluate(() => window.imaging.log)).toEqual([]);
+  });
+
   test('a second pick replaces the first file, which no stored book uses', async ({ page }) => {
     await openStage(page);
     await pickPhoto(page, 'Add Cover Image');

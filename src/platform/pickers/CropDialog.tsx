@@ -2,6 +2,7 @@
 // moved with one finger and scaled with two (or the wheel), then "Cancel" or "Choose".
 import { useEffect, useRef, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
+import { useBackHandler } from '@platform/navigation';
 import styles from './CropDialog.module.css';
 
 export interface CropDialogProps {
@@ -17,6 +18,8 @@ export function CropDialog({ imageUrl, aspect, onChoose, onCancel }: CropDialogP
   const area = useRef<Area | null>(null);
   const [ready, setReady] = useState(false);
   const dialog = useRef<HTMLDivElement>(null);
+  // The phone's back button cancels the crop rather than leaving the screen below it.
+  useBackHandler(true, onCancel);
 
   useEffect(() => {
     dialog.current?.focus();

@@ -9,7 +9,10 @@ export function showCropDialog(imageUrl: string, aspect: number): Promise<Area |
     const host = document.createElement('div');
     document.body.appendChild(host);
     const root = createRoot(host);
+    let done = false;
     const finish = (area: Area | null) => {
+      if (done) return;
+      done = true;
       root.unmount();
       host.remove();
       resolve(area);
