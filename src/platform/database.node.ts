@@ -5,15 +5,16 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database as SqliteDb } from '@sqlite.org/sqlite-wasm';
 import { DatabaseOpenError } from './database';
 import type { Database, DatabaseService, OpenOptions } from './database';
-import { zipRows } from './databaseProtocol';
+import { rowsFromSet, zipRows } from './databaseProtocol';
 import { createQueuedDatabase } from './databaseQueue';
 import type { Engine } from './databaseQueue';
-import { execSql, readSql, runSql } from './sqliteStatements';
+import { execSql, readRowSet, readSql, runSql } from './sqliteStatements';
 
 const sqlite3 = await sqlite3InitModule();
 // The app logs nothing; the engine's own notices would only clutter test output.
 sqlite3.config.warn = () => undefined;
 sqlite3.config.log = () => undefined;
+sqlite3.config.error = () => undefined;
 
 /** Bytes of every database closed in this process, by name. */
 const saved = new Map<string, Uint8Array>();
@@ -59,11 +60,8 @@ function nodeEngine(name: string, db: SqliteDb): Engine {
         const read = readSql(db, sql, params, 1);
         return zipRows(read.columns, read.rows)[0] ?? null;
       }),
-    all: (sql, params) =>
-      live(() => {
-        const read = readSql(db, sql, params);
-        return zipRows(read.columns, read.rows);
-      }),
+    // The same JSON road as the worker, so the contract suite covers it on both engines.
+    all: (sql, params) => live(() => rowsFromSet(readRowSet(db, sql, params))),
     close: () =>
       live(() => {
         closed = true;

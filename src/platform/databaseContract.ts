@@ -211,6 +211,18 @@ export const databaseContract: Record<string, Case> = {
       checkEqual(await db.getFirstAsync('SELECT * FROM v WHERE t = ?', 'absent'), null, 'no row');
       await db.runAsync('INSERT INTO v (t, i) VALUES (?, ?)', 'x', 2);
       checkEqual(await db.getAllAsync('SELECT t, i FROM v WHERE b IS NULL'), [{ t: 'x', i: 2 }], 'plain rows');
+      checkEqual(
+        await db.getAllAsync('SELECT i, t FROM v ORDER BY i DESC;  -- largest first'),
+        [{ i: 9007199254740991, t: 'Ünïcødé "q" \n📚' }, { i: 2, t: 'x' }],
+        'rows of a query ending in a comment',
+      );
+      checkEqual(
+        await db.getAllAsync('SELECT i AS "odd ""name""", r * 2 AS doubled FROM v WHERE t = ?', 'x'),
+        [{ 'odd "name"': 2, doubled: null }],
+        'computed and quoted column names',
+      );
+      const blobs = await db.getAllAsync<{ b: unknown }>('SELECT b FROM v WHERE b IS NOT NULL');
+      check(blobs.length === 1 && blobs[0]?.b instanceof Uint8Array, 'blobs in a list of rows come back as bytes');
       const error = await rejects(db.runAsync('INSERT INTO missing VALUES (1)'), 'statement on a missing table');
       check(error instanceof Error && /no such table/i.test(error.message), `unexpected failure: ${String(error)}`);
     });

@@ -8,7 +8,10 @@ export type DatabaseRequest =
   | { id: number; op: 'run'; sql: string; params: SqlValue[] }
   | { id: number; op: 'first'; sql: string; params: SqlValue[] }
   | { id: number; op: 'all'; sql: string; params: SqlValue[] }
-  /** Runs a read to its end in the worker and reports only how long SQLite took (benchmarks). */
+  /**
+   * For benchmarks: steps a read to its end in the worker, once touching no values (SQLite's own
+   * work) and once reading every value through the JS API, and reports both times.
+   */
   | { id: number; op: 'time'; sql: string; params: SqlValue[] }
   /** Closes the database and releases the storage so that another tab can open it. */
   | { id: number; op: 'close' };
@@ -30,7 +33,7 @@ export interface ResultOf {
   run: RunResult;
   first: RowSet;
   all: RowSet;
-  time: { ms: number; rows: number };
+  time: { stepMs: number; readValuesMs: number; rows: number };
   close: null;
 }
 

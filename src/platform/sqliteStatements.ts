@@ -61,6 +61,43 @@ export function readSql(db: SqliteDb, sql: string, params: SqlValue[], limit = I
   }
 }
 
+/**
+ * All rows of a read as one JSON text built by SQLite itself: stepping through rows and reading
+ * each value through the JS API costs an order of magnitude more than SQLite's own work, while
+ * json_group_array does the same in C. Reads that cannot be wrapped (not a plain SELECT, blobs,
+ * repeated column names) are stepped through instead.
+ */
+export function readRowSet(db: SqliteDb, sql: string, params: SqlValue[]): RowSet {
+  const columns = columnNames(db, sql);
+  const query = sql.trim().replace(/;+$/, '');
+  if (columns.length > 0 && new Set(columns).size === columns.length && /^(select|with|values)\b/i.test(query)) {
+    const list = columns.map((c) => `"${c.replaceAll('"', '""')}"`).join(', ');
+    let wrapped: ReturnType<SqliteDb['prepare']> | null = null;
+    try {
+      wrapped = db.prepare(`SELECT json_group_array(json_array(${list})) FROM (${query}\n)`);
+      if (params.length > 0) wrapped.bind(params);
+      if (wrapped.step()) {
+        const json = wrapped.get(0);
+        if (typeof json === 'string') return { columns, json };
+      }
+    } catch {
+      // A value JSON cannot hold (a blob), or SQL that is not a plain query: step through it below.
+    } finally {
+      wrapped?.finalize();
+    }
+  }
+  return toRowSet(readSql(db, sql, params));
+}
+
+function columnNames(db: SqliteDb, sql: string): string[] {
+  const stmt = db.prepare(sql);
+  try {
+    return stmt.getColumnNames();
+  } finally {
+    stmt.finalize();
+  }
+}
+
 export function toRowSet(read: ReadRows): RowSet {
   return read.needsClone
     ? { columns: read.columns, rows: read.rows }

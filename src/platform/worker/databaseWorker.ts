@@ -4,7 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database as SqliteDb, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseRequest, DatabaseResponse, ResultOf, WorkerFailure } from '../databaseProtocol';
-import { execSql, readSql, runSql, toRowSet } from '../sqliteStatements';
+import { execSql, readRowSet, readSql, runSql, toRowSet } from '../sqliteStatements';
 import { classifyOpenFailure, hasSyncAccessHandles } from './openFailure';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -35,6 +35,7 @@ async function open(name: string): Promise<Connection> {
     sqlite3.config.warn = () => undefined;
     sqlite3.config.log = () => undefined;
     sqlite3.config.debug = () => undefined;
+    sqlite3.config.error = () => undefined;
     // Keep the pool when opening fails: by default a failing install deletes it, and with it the
     // library that another tab is still using.
     pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
@@ -71,11 +72,21 @@ async function handle(request: DatabaseRequest): Promise<ResultOf[DatabaseReques
     case 'first':
       return toRowSet(readSql(current().db, request.sql, request.params, 1));
     case 'all':
-      return toRowSet(readSql(current().db, request.sql, request.params));
+      return readRowSet(current().db, request.sql, request.params);
     case 'time': {
+      const { db } = current();
       const start = performance.now();
-      const read = readSql(current().db, request.sql, request.params);
-      return { ms: performance.now() - start, rows: read.rows.length };
+      const stmt = db.prepare(request.sql);
+      let rows = 0;
+      try {
+        if (request.params.length > 0) stmt.bind(request.params);
+        while (stmt.step()) rows++;
+      } finally {
+        stmt.finalize();
+      }
+      const stepped = performance.now();
+      readSql(db, request.sql, request.params);
+      return { stepMs: stepped - start, readValuesMs: performance.now() - stepped, rows };
     }
     case 'close': {
       if (!connection) return null;

@@ -56,12 +56,10 @@ export interface LoadTiming {
   books: number;
   /** openDatabase with initDatabase, from the call to the open connection. */
   openMs: number;
-  /** From the open connection until the store has published the list. */
+  /** From the open connection until the store has published the list (the first, cold read). */
   publishMs: number;
-  /** getAllAsync of all books, rows on the page. */
+  /** getAllAsync of all books once more, warm, rows on the page. */
   readOnPageMs: number;
-  /** The same read stepped through inside the worker alone. */
-  rawReadMs: number;
 }
 
 /** Opens the library as the shell does and mounts the book store; times each part. */
@@ -85,12 +83,32 @@ async function timeStartupLoad(expected: number): Promise<LoadTiming> {
     });
     const r0 = performance.now();
     const rows = await db.getAllAsync(SELECT_ALL_BOOKS);
-    const readOnPageMs = performance.now() - r0;
-    const raw = await timeReadInWorker(db, SELECT_ALL_BOOKS);
-    return { books: rows.length, openMs: opened - t0, publishMs: published - opened, readOnPageMs, rawReadMs: raw.ms };
+    return { books: rows.length, openMs: opened - t0, publishMs: published - opened, readOnPageMs: performance.now() - r0 };
   } finally {
     root.unmount();
     container.remove();
+    await db.closeAsync();
+  }
+}
+
+export interface RawReadTiming {
+  rows: number;
+  /** SQLite stepping through every row, the first read after opening, as the store's is. */
+  coldStepMs: number;
+  /** The same once more. */
+  warmStepMs: number;
+  /** Stepping and reading every value through the JS API (what selectArrays does), warm. */
+  readValuesMs: number;
+}
+
+/** The raw read in the worker that holds the library, with nothing brought to the page. */
+async function timeRawRead(): Promise<RawReadTiming> {
+  const db = await database.openDatabase(LIBRARY, initDatabase);
+  try {
+    const cold = await timeReadInWorker(db, SELECT_ALL_BOOKS);
+    const warm = await timeReadInWorker(db, SELECT_ALL_BOOKS);
+    return { rows: cold.rows, coldStepMs: cold.stepMs, warmStepMs: warm.stepMs, readValuesMs: warm.readValuesMs };
+  } finally {
     await db.closeAsync();
   }
 }
@@ -105,6 +123,7 @@ const harness = {
   reset,
   readSettings,
   timeStartupLoad,
+  timeRawRead,
 };
 
 export type DbHarness = typeof harness;

@@ -14,13 +14,8 @@ export interface DbHarnessHooks {
   seed(books?: Book[], settings?: Record<string, string>): Promise<void>;
   reset(): Promise<void>;
   readSettings(): Promise<Record<string, string>>;
-  timeStartupLoad(expected: number): Promise<{
-    books: number;
-    openMs: number;
-    publishMs: number;
-    readOnPageMs: number;
-    rawReadMs: number;
-  }>;
+  timeStartupLoad(expected: number): Promise<{ books: number; openMs: number; publishMs: number; readOnPageMs: number }>;
+  timeRawRead(): Promise<{ rows: number; coldStepMs: number; warmStepMs: number; readValuesMs: number }>;
 }
 
 declare global {
