@@ -83,7 +83,8 @@ function scrollAndTime({ durationMs, step }) {
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? 0;
+const percentile = (values, p) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? 0;
 
 async function measureView(browser, baseURL, viewMode) {
   const context = await browser.newContext({
@@ -98,7 +99,10 @@ async function measureView(browser, baseURL, viewMode) {
     await page.goto(`${baseURL}/tests/e2e/harness/db.html`);
     await page.waitForFunction(() => document.title === 'Database harness ready');
     await page.evaluate(() => window.harness.reset());
-    await page.evaluate(([books, mode]) => window.harness.seed(books, { onboardingDone: 'true', viewMode: mode }), [library(), viewMode]);
+    await page.evaluate(
+      ([books, mode]) => window.harness.seed(books, { onboardingDone: 'true', viewMode: mode }),
+      [library(), viewMode],
+    );
     await page.addInitScript(watchFirstBook);
     const firsts = [];
     for (let run = 0; run < 3; run++) {
@@ -108,7 +112,10 @@ async function measureView(browser, baseURL, viewMode) {
     }
     // Let the start settle (fonts, first images) before the scroll is timed.
     await page.waitForTimeout(500);
-    const { deltas, long, scrolled, height } = await page.evaluate(scrollAndTime, { durationMs: SCROLL_MS, step: SCROLL_STEP });
+    const { deltas, long, scrolled, height } = await page.evaluate(scrollAndTime, {
+      durationMs: SCROLL_MS,
+      step: SCROLL_STEP,
+    });
     const dropped = deltas.filter((d) => d > 1000 / 60 + 2).length;
     return {
       first: median(firsts),
@@ -161,7 +168,9 @@ if (isMain) {
       probe.close(() => done(free));
     });
   });
-  const server = spawn(process.execPath, [join(root, 'tools/serve.mjs'), '--dir', dist, '--port', String(port)], { stdio: 'ignore' });
+  const server = spawn(process.execPath, [join(root, 'tools/serve.mjs'), '--dir', dist, '--port', String(port)], {
+    stdio: 'ignore',
+  });
   const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {

@@ -70,7 +70,13 @@ for (const [variant, ink] of [
 ]) {
   for (const scale of [1, 2, 3]) {
     const suffix = scale === 1 ? '' : `@${scale}x`;
-    await render(browser, wordmark(ink), scale, resolve(root, `src/assets/images/plankery-text-${variant}${suffix}.png`), true);
+    await render(
+      browser,
+      wordmark(ink),
+      scale,
+      resolve(root, `src/assets/images/plankery-text-${variant}${suffix}.png`),
+      true,
+    );
   }
 }
 for (const size of [192, 512]) {

@@ -70,11 +70,7 @@ describe('applyFilter', () => {
       ['completed-unpadded'],
     ],
     ['a tag no book carries leaves nothing', { type: 'all', monthYear: null, tags: ['Poetry'] }, []],
-    [
-      'state and tags both apply',
-      { type: 'done', monthYear: null, tags: ['Fantasy', 'Classic'] },
-      ['completed-mar'],
-    ],
+    ['state and tags both apply', { type: 'done', monthYear: null, tags: ['Fantasy', 'Classic'] }, ['completed-mar']],
     [
       'a month and a tag both apply',
       { type: 'started', monthYear: { year: 2023, month: 3 }, tags: ['Classic'] },

@@ -24,9 +24,7 @@ function stateTest(filter: BookFilter): ((book: Book) => boolean) | null {
   if (filter.type === 'all' || !filter.monthYear) return null;
   // Stored dates are compared as text: "2024-3" is not March 2024 ("2024-03").
   const month = monthYearToString(filter.monthYear);
-  return filter.type === 'started'
-    ? (book) => book.startDate === month
-    : (book) => book.completedDate === month;
+  return filter.type === 'started' ? (book) => book.startDate === month : (book) => book.completedDate === month;
 }
 
 /** The books that pass `filter`, in their input order; the input is never changed. */
@@ -34,8 +32,6 @@ export function applyFilter(books: readonly Book[], filter: BookFilter): Book[] 
   const passesState = stateTest(filter);
   const wanted = filter.tags.length > 0 ? new Set(filter.tags) : null;
   return books.filter(
-    (book) =>
-      (!passesState || passesState(book)) &&
-      (!wanted || (book.tags ?? []).some((tag) => wanted.has(tag))),
+    (book) => (!passesState || passesState(book)) && (!wanted || (book.tags ?? []).some((tag) => wanted.has(tag))),
   );
 }

@@ -20,7 +20,13 @@ export interface BookSpineProps {
 /** Keeps 8 free at each end of the spine. */
 const TITLE_INSET = 16;
 
-export const BookSpine = memo(function BookSpine({ book, onPress, onLongPress, selected, inSelectionMode }: BookSpineProps) {
+export const BookSpine = memo(function BookSpine({
+  book,
+  onPress,
+  onLongPress,
+  selected,
+  inSelectionMode,
+}: BookSpineProps) {
   const { id, title, pages, spineHeight: height, spineColor } = book;
   const width = spineWidth(pages);
   const dark = useMemo(() => isDarkColor(spineColor), [spineColor]);
@@ -36,17 +42,10 @@ export const BookSpine = memo(function BookSpine({ book, onPress, onLongPress, s
       aria-label={title}
       aria-pressed={inSelectionMode ? selected : undefined}
     >
-      <div
-        className={styles.spine}
-        style={{ width, height, backgroundColor: spineColor, opacity }}
-        data-spine-id={id}
-      >
+      <div className={styles.spine} style={{ width, height, backgroundColor: spineColor, opacity }} data-spine-id={id}>
         <div className={styles.pageEdge} />
         <SpineDecoration width={width} height={height} dark={dark} styleIndex={styleIndex} />
-        <div
-          className={styles.titleBox}
-          style={{ width: titleWidth, height, left: (width - titleWidth) / 2 }}
-        >
+        <div className={styles.titleBox} style={{ width: titleWidth, height, left: (width - titleWidth) / 2 }}>
           <span className={dark ? styles.titleOnDark : styles.titleOnLight}>{title}</span>
         </div>
         <div className={styles.shadowEdge} />

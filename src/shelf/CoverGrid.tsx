@@ -25,10 +25,7 @@ export function CoverGrid({ books, onPress, onLongPress, onSelect, selectedIds, 
   const { columns, tileWidth, tileHeight, rowHeight } = useMemo(() => gridGeometry(windowWidth), [windowWidth]);
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowCount = Math.ceil(books.length / columns);
-  const getKey = useCallback(
-    (index: number) => books[index * columns]?.id ?? `row-${index}`,
-    [books, columns],
-  );
+  const getKey = useCallback((index: number) => books[index * columns]?.id ?? `row-${index}`, [books, columns]);
   // The app is not built with the React Compiler, so nothing memoises around the virtualiser's
   // functions; the warning is about that compiler only.
   // eslint-disable-next-line react-hooks/incompatible-library

@@ -10,5 +10,7 @@ export interface CoverImageProps {
 export function CoverImage({ uri, className, onError }: CoverImageProps) {
   const src = useDisplayUrl(uri);
   if (!src) return null;
-  return <img className={className} src={src} alt="" loading="lazy" decoding="async" draggable={false} onError={onError} />;
+  return (
+    <img className={className} src={src} alt="" loading="lazy" decoding="async" draggable={false} onError={onError} />
+  );
 }

@@ -76,4 +76,3 @@ describe('BookSpine on a shelf', () => {
     expect((plank.firstElementChild as HTMLElement).style.backgroundColor).toBe('rgb(154, 93, 38)');
   });
 });
-

@@ -57,7 +57,16 @@ const label: Draw = (w, h, ink) => {
   const panelW = Math.max(8, w - RIGHT_SHADE - 4);
   return (
     <>
-      <rect x={x} y={(h - panelH) / 2} width={panelW} height={panelH} rx={2} fill={ink.wash} stroke={ink.line} strokeWidth={1} />
+      <rect
+        x={x}
+        y={(h - panelH) / 2}
+        width={panelW}
+        height={panelH}
+        rx={2}
+        fill={ink.wash}
+        stroke={ink.line}
+        strokeWidth={1}
+      />
       <rect x={0} y={TOP + 8} width={w} height={2} fill={ink.line} />
       <rect x={0} y={h - 10} width={w} height={2} fill={ink.line} />
     </>
@@ -103,7 +112,12 @@ const caps: Draw = (w, h, ink) => (
 // Index 0 is the plain cloth spine: some books on a real shelf carry nothing but the title.
 const STYLES: readonly (Draw | null)[] = [null, bands, label, gilt, tooled, caps];
 
-export const SpineDecoration = memo(function SpineDecoration({ width, height, dark, styleIndex }: SpineDecorationProps) {
+export const SpineDecoration = memo(function SpineDecoration({
+  width,
+  height,
+  dark,
+  styleIndex,
+}: SpineDecorationProps) {
   const draw = STYLES[styleIndex];
   if (!draw) return null;
   return (

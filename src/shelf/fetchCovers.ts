@@ -30,7 +30,11 @@ async function fetchOne(book: Book, deps: FetchCoversDeps): Promise<boolean> {
  * Works through `ids` in the order given (the order of selection), finding each in `books` as
  * they stood at the start. Resolves to how many books got a new cover; never rejects.
  */
-export async function fetchCovers(ids: readonly string[], books: readonly Book[], deps: FetchCoversDeps): Promise<number> {
+export async function fetchCovers(
+  ids: readonly string[],
+  books: readonly Book[],
+  deps: FetchCoversDeps,
+): Promise<number> {
   let updated = 0;
   for (const id of ids) {
     const book = books.find((b) => b.id === id);

@@ -18,7 +18,12 @@ export interface BulkCoverFetch {
   handleGetCovers: () => void;
 }
 
-export function useBulkCoverFetch({ books, selectedIds, updateBook, clearSelection }: BulkCoverFetchInput): BulkCoverFetch {
+export function useBulkCoverFetch({
+  books,
+  selectedIds,
+  updateBook,
+  clearSelection,
+}: BulkCoverFetchInput): BulkCoverFetch {
   const [fetchingCovers, setFetchingCovers] = useState(false);
   // The flag in state redraws the bar; this one stops a second start before that redraw lands.
   const running = useRef(false);

@@ -8,9 +8,12 @@ import { useWindowWidth } from './useWindowWidth';
 describe('useShelfRows', () => {
   it('hands back the same rows until the books or the width change', () => {
     const books = makeBooks(20);
-    const { result, rerender } = renderHook(({ list, width }: { list: Book[]; width: number }) => useShelfRows(list, width), {
-      initialProps: { list: books, width: 358 },
-    });
+    const { result, rerender } = renderHook(
+      ({ list, width }: { list: Book[]; width: number }) => useShelfRows(list, width),
+      {
+        initialProps: { list: books, width: 358 },
+      },
+    );
     const first = result.current;
     expect(first.map((row) => row.length)).toEqual([12, 8]);
     rerender({ list: books, width: 358 });

@@ -76,7 +76,9 @@ test.describe('the shelf', () => {
     // Only the shelves near the view are drawn; the first three are.
     for (let r = 0; r < 3; r++) {
       const shelf = shelves.nth(r);
-      const ids = await shelf.locator('[data-spine-id]').evaluateAll((els) => els.map((el) => el.getAttribute('data-spine-id')));
+      const ids = await shelf
+        .locator('[data-spine-id]')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-spine-id')));
       expect(ids).toEqual(expected[r]);
       const plank = await shelf.getByTestId('plank').boundingBox();
       for (const id of ids) {
@@ -95,7 +97,12 @@ test.describe('the shelf', () => {
     await page.setViewportSize({ width: 844, height: 390 });
     const turned = packRows(LIBRARY, 844 - 32).map((row) => row.map((b) => b.id));
     await expect
-      .poll(() => shelves.first().locator('[data-spine-id]').evaluateAll((els) => els.map((el) => el.getAttribute('data-spine-id'))))
+      .poll(() =>
+        shelves
+          .first()
+          .locator('[data-spine-id]')
+          .evaluateAll((els) => els.map((el) => el.getAttribute('data-spine-id'))),
+      )
       .toEqual(turned[0]);
   });
 
@@ -110,10 +117,10 @@ test.describe('the shelf', () => {
     expect(await photo.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
     // The photo is behind: the spine in the middle of the screen is what a finger meets.
     const box = (await spine(page, 'b01').boundingBox())!;
-    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-spine-id]')?.getAttribute('data-spine-id'), [
-      box.x + box.width / 2,
-      box.y + box.height / 2,
-    ]);
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-spine-id]')?.getAttribute('data-spine-id'),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
     expect(hit).toBe('b01');
   });
 

@@ -16,7 +16,5 @@ export function makeBook(id: string, fields: Partial<Book> = {}): Book {
 
 /** `count` books with ids "1", "2"…, each with the given page count. */
 export function makeBooks(count: number, pages?: number): Book[] {
-  return Array.from({ length: count }, (_, i) =>
-    makeBook(String(i + 1), pages === undefined ? {} : { pages }),
-  );
+  return Array.from({ length: count }, (_, i) => makeBook(String(i + 1), pages === undefined ? {} : { pages }));
 }
