@@ -5,6 +5,9 @@ import { DISMISS_MS, slideOut, springAtRest, springStep, type Spring } from './s
 /** The longest frame gap a spring integrates at once; a tab coming back from the background skips ahead. */
 const MAX_FRAME_MS = 64;
 
+const reducedMotion = () =>
+  typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
 export class SheetAnimator {
   offset = 0;
   private element: HTMLElement | null = null;
@@ -28,6 +31,10 @@ export class SheetAnimator {
   /** Springs from where the sheet is to rest, starting with speed `v0` (px/ms, downwards positive). */
   springToRest(spring: Spring, v0: number): void {
     this.stop();
+    if (reducedMotion()) {
+      this.moveTo(0);
+      return;
+    }
     let state = { x: this.offset, v: v0 };
     let last: number | null = null;
     const tick = (now: number) => {
@@ -48,6 +55,11 @@ export class SheetAnimator {
   /** Slides from where the sheet is to `to` in the dismiss time, then calls `done`. */
   slideAway(to: number, done: () => void): void {
     this.stop();
+    if (reducedMotion()) {
+      this.moveTo(to);
+      done();
+      return;
+    }
     const from = this.offset;
     let start: number | null = null;
     const tick = (now: number) => {

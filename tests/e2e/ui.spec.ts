@@ -246,3 +246,58 @@ test.describe('alert', () => {
     await expect(status).toHaveText('', { timeout: 6000 });
   });
 });
+
+test.describe('share', () => {
+  test('downloads the file where the browser has no share sheet for files', async ({ page }) => {
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share file' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe('plankery-export.zip');
+    const path = await download.path();
+    const { readFile } = await import('node:fs/promises');
+    expect((await readFile(path)).toString('latin1')).toBe('PK\u0003\u0004 a small stand-in archive');
+    await expect(page.getByTestId('shared')).toHaveText('share: shared');
+  });
+
+  test('hands the file to the share sheet where there is one', async ({ page }) => {
+    await page.addInitScript(() => {
+      const record = window as unknown as { shared?: unknown };
+      navigator.canShare = (data?: ShareData) => (data?.files?.length ?? 0) > 0;
+      navigator.share = async (data?: ShareData) => {
+        const file = data?.files?.[0];
+        record.shared = { title: data?.title, name: file?.name, type: file?.type, text: await file?.text() };
+      };
+    });
+    await page.goto(STAGE);
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    await page.getByRole('button', { name: 'Share file' }).click();
+    await expect(page.getByTestId('shared')).toHaveText('share: shared');
+    expect(await page.evaluate(() => (window as unknown as { shared?: unknown }).shared)).toEqual({
+      title: 'Export Library',
+      name: 'plankery-export.zip',
+      type: 'application/zip',
+      text: 'PK\u0003\u0004 a small stand-in archive',
+    });
+    expect(downloads).toBe(0);
+  });
+});
+
+test.describe('screens', () => {
+  test('a pushed card has a back control; a modal keeps the screen below drawn under it', async ({ page }) => {
+    await page.getByRole('button', { name: 'About' }).click();
+    const about = page.getByRole('region', { name: 'About' });
+    await expect(about).toBeVisible();
+    await about.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/ui\.html$/);
+    await expect(about).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Open details' }).click();
+    const details = page.getByRole('region', { name: 'Book Details' });
+    await expect(details).toBeVisible();
+    const box = await details.locator('header').boundingBox();
+    // The modal sheet starts a little below the top edge, so the stage shows above it.
+    expect(box?.y).toBeGreaterThan(4);
+    await expect(page.getByRole('heading', { name: 'UI stage', includeHidden: true })).toBeAttached();
+  });
+});

@@ -2,7 +2,7 @@
 // only, so nothing is laid out again while a screen slides.
 
 export const SCREEN_TRANSITION_MS = 300;
-const EASE_OUT = 'cubic-bezier(0.2, 0.9, 0.3, 1)';
+const EASE_OUT = 'cubic-bezier(0.32, 0.72, 0, 1)';
 const EASE_IN_OUT = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 export function prefersReducedMotion(): boolean {

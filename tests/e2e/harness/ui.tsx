@@ -3,6 +3,8 @@
 import { StrictMode, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Alert } from '@platform/alert';
+import { files } from '@platform/files';
+import { shareFile } from '@platform/share';
 import { Stack, useRouter, useScreenOptions, type HeaderOptions, type RouteDefinition } from '@platform/navigation';
 import { AlertHost } from '@/ui/AlertHost';
 import { Icon } from '@/ui/Icon';
@@ -46,11 +48,31 @@ function askToRemove(onChoice: (choice: string) => void) {
   ]);
 }
 
+const EXPORT_URI = `${files.cacheDirectory}plankery-export.zip`;
+const EXPORT_BYTES = new TextEncoder().encode('PK\u0003\u0004 a small stand-in archive');
+
+/** Writes a file the way the archive export does, then hands it to the share sheet. */
+async function shareExport(onDone: (result: string) => void) {
+  try {
+    await files.makeDirectory(files.cacheDirectory);
+    await files.writeBytes(EXPORT_URI, EXPORT_BYTES);
+    await shareFile(EXPORT_URI, {
+      mimeType: 'application/zip',
+      dialogTitle: 'Export Library',
+      UTI: 'public.zip-archive',
+    });
+    onDone('shared');
+  } catch (error) {
+    onDone(`failed: ${String(error)}`);
+  }
+}
+
 function Stage({ title }: { title: string }) {
   const router = useRouter();
   const [sheet, setSheet] = useState(false);
   const [closes, setCloses] = useState(0);
   const [choice, setChoice] = useState('none');
+  const [shared, setShared] = useState('none');
   const close = () => {
     log.closes += 1;
     setCloses(log.closes);
@@ -85,7 +107,14 @@ function Stage({ title }: { title: string }) {
       <Pressable style={button} onPress={() => router.push(`${ROOT}/details`)}>
         <Icon name="book-outline" size={20} /> Open details
       </Pressable>
+      <Pressable style={button} onPress={() => void shareExport(setShared)}>
+        <Icon name="share-outline" size={20} /> Share file
+      </Pressable>
+      <Pressable style={button} onPress={() => router.push(`${ROOT}/about`)}>
+        About
+      </Pressable>
       <p data-testid="closes">closes: {closes}</p>
+      <p data-testid="shared">share: {shared}</p>
       <p data-testid="choice">choice: {choice}</p>
 
       <SheetModal visible={sheet} onClose={close} handleColor="#D1D1D6" aria-label="Library">
@@ -119,6 +148,10 @@ function Details() {
   return <Stage title="Details" />;
 }
 
+function About() {
+  return <Stage title="About" />;
+}
+
 const routes: RouteDefinition[] = [
   { name: 'index', path: ROOT, component: Home },
   {
@@ -127,6 +160,7 @@ const routes: RouteDefinition[] = [
     component: Details,
     options: { title: 'Book Details', presentation: 'modal', headerTitleAlign: 'center' },
   },
+  { name: 'about', path: `${ROOT}/about`, component: About, options: { title: 'About' } },
 ];
 
 const container = document.getElementById('root');
