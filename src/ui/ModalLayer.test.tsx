@@ -40,7 +40,7 @@ beforeEach(() => memoryHistory.reset('/'));
 afterEach(cleanup);
 
 describe('ModalLayer', () => {
-  it.each([
+  it.each<{ name: string; back: () => void | Promise<void> }>([
     { name: 'Escape', back: () => userEvent.keyboard('{Escape}') },
     { name: 'the system back action', back: () => act(() => memoryHistory.back()) },
   ])('asks only the topmost layer to close on $name', async ({ back }) => {
