@@ -91,7 +91,10 @@ test.describe('cover picker', () => {
 
   test('the back action cancels the crop', async ({ page }) => {
     await openStage(page);
+    const entries = await page.evaluate(() => history.length);
     await pickPhoto(page, 'Add Cover Image');
+    // The dialog takes a history entry of its own for the back action to consume.
+    await expect.poll(() => page.evaluate(() => history.length)).toBeGreaterThan(entries);
     await page.goBack();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page).toHaveTitle('Imaging stage ready');
@@ -125,6 +128,72 @@ test.describe('cover picker', () => {
     expect(thumb.ours).toEqual(thumb.browser);
     const log = await page.evaluate(() => window.imaging.log);
     expect(`color ${thumb.colour}`).toBe(log[0]);
+  });
+});
+
+test.describe('picker and image services', () => {
+  test('a document is copied into the cache; a dismissed chooser gives null', async ({ page }) => {
+    await openStage(page);
+    const bytes = Buffer.from([0x50, 0x4b, 0x03, 0x04, 1, 2, 3, 4, 5]);
+    let chooser = page.waitForEvent('filechooser');
+    let picked = page.evaluate(() => window.imaging.pickDocument());
+    await (await chooser).setFiles({ name: 'my library (1).zip', mimeType: 'application/zip', buffer: bytes });
+    const doc = await picked;
+    expect(doc).toMatchObject({
+      name: 'my library (1).zip',
+      size: 9,
+      mimeType: 'application/zip',
+      bytes: Array.from(bytes),
+    });
+    expect(doc?.uri).toMatch(/^file:\/\/\/cache\/picker\/\d+-my_library_1_\.zip$/);
+
+    chooser = page.waitForEvent('filechooser');
+    picked = page.evaluate(() => window.imaging.pickDocument());
+    await (await chooser).setFiles([]);
+    expect(await picked).toBeNull();
+  });
+
+  test('an image pick without cropping gives a centred JPEG of the asked size; a dismissed one is cancelled', async ({
+    page,
+  }) => {
+    await openStage(page);
+    const photo = await photoJpeg(page);
+    let chooser = page.waitForEvent('filechooser');
+    let picked = page.evaluate(() => window.imaging.pickImage());
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+    const result = await picked;
+    expect(result).toMatch(/^file:\/\/\/cache\/picker\/\d+\.jpg 300x200 image\/jpeg$/);
+    const path = result.split(' ')[0] ?? '';
+    expect(await page.evaluate((uri) => window.imaging.imageSize(uri), path)).toEqual([300, 200]);
+
+    chooser = page.waitForEvent('filechooser');
+    picked = page.evaluate(() => window.imaging.pickImage());
+    await (await chooser).setFiles([]);
+    expect(await picked).toBe('rejected E_PICKER_CANCELLED');
+  });
+
+  test('an owned image has one shown address until it changes; old ones go once let go', async ({ page }) => {
+    await openStage(page);
+    await pickPhoto(page, 'Add Cover Image');
+    await page.getByRole('button', { name: 'Choose' }).click();
+    await expect.poll(() => page.evaluate(() => window.imaging.log.length)).toBe(2);
+    const cover = (await page.evaluate(() => window.imaging.log))[1]?.slice('cover '.length) ?? '';
+    const preview = page.getByRole('img', { name: 'Cover' });
+    await expect(preview).toHaveAttribute('src', /^blob:/);
+    const shownBefore = await preview.getAttribute('src');
+    const urls = await page.evaluate((uri) => window.imaging.displayUrls(uri), cover);
+    expect(urls.first).toMatch(/^blob:/);
+    expect(urls.second).toBe(urls.first);
+    expect(urls.loadsWhileHeld).toBe(true);
+    expect(urls.loadsAfterRelease).toBe(false);
+    expect(urls.beforeWrite).not.toBe(urls.first);
+    expect(urls.afterWrite).not.toBe(urls.beforeWrite);
+    expect(urls.newLoads).toBe(true);
+    // A cover on screen whose file is written again is shown from a fresh address.
+    await page.evaluate((uri) => window.imaging.rewrite(uri), cover);
+    await expect(preview).toHaveAttribute('src', /^blob:/);
+    await expect(preview).not.toHaveAttribute('src', shownBefore ?? '');
+    await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(600);
   });
 });
 

@@ -19,4 +19,20 @@ export interface ImagingHooks {
     browser: number[][];
     colour: string | null;
   }>;
+  /** Runs the document picker; the file chooser opens at once. */
+  pickDocument(): Promise<{ uri: string; name: string; size: number; mimeType: string; bytes: number[] } | null>;
+  /** Runs the image picker without the cover control: its result, or the code it rejected with. */
+  pickImage(): Promise<string>;
+  /** Writes a file again with the same bytes, as a repeated download would. */
+  rewrite(uri: string): Promise<void>;
+  /** Shown addresses of a copy of an owned image: shared while held, gone once let go, renewed when the file changes. */
+  displayUrls(uri: string): Promise<{
+    first: string;
+    second: string;
+    loadsWhileHeld: boolean;
+    loadsAfterRelease: boolean;
+    beforeWrite: string;
+    afterWrite: string;
+    newLoads: boolean;
+  }>;
 }

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { database } from '@platform/database';
 import { files } from '@platform/files';
 import { images } from '@platform/images';
+import { pickers } from '@platform/pickers';
 import { ColorSliderPicker } from '@/imaging/ColorSliderPicker';
 import { CoverImagePicker } from '@/imaging/CoverImagePicker';
 import { base64ToBytes } from '@/imaging/base64';
@@ -66,6 +67,42 @@ const hooks: ImagingHooks = {
       browser,
       colour: await extractDominantColor(uri),
     };
+  },
+  async pickDocument() {
+    const doc = await pickers.pickDocument({ type: ['application/zip', '.zip'] });
+    return doc && { ...doc, bytes: Array.from(await files.readBytes(doc.uri)) };
+  },
+  pickImage() {
+    return pickers.openImagePicker({ mediaType: 'photo', cropping: false, width: 300, height: 200, quality: 0.8 }).then(
+      (image) => `${image.path} ${image.width}x${image.height} ${image.mime}`,
+      (e: unknown) => `rejected ${(e as { code?: string }).code ?? String(e)}`,
+    );
+  },
+  async rewrite(uri) {
+    await files.writeBytes(uri, await files.readBytes(uri));
+  },
+  async displayUrls(source) {
+    // A copy of its own, so that no <img> on the stage holds its address too.
+    const uri = `${files.cacheDirectory}display-probe.jpg`;
+    await files.copy(source, uri);
+    const loads = (url: string) =>
+      fetch(url).then(
+        (r) => r.ok,
+        () => false,
+      );
+    const first = await images.displayUrl(uri);
+    const second = await images.displayUrl(uri);
+    images.releaseDisplayUrl(first);
+    const loadsWhileHeld = await loads(first);
+    images.releaseDisplayUrl(second);
+    const loadsAfterRelease = await loads(first);
+    const beforeWrite = await images.displayUrl(uri);
+    await files.writeBytes(uri, await files.readBytes(uri));
+    const afterWrite = await images.displayUrl(uri);
+    const newLoads = await loads(afterWrite);
+    images.releaseDisplayUrl(beforeWrite);
+    images.releaseDisplayUrl(afterWrite);
+    return { first, second, loadsWhileHeld, loadsAfterRelease, beforeWrite, afterWrite, newLoads };
   },
 };
 window.imaging = hooks;
