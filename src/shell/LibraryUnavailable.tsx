@@ -17,13 +17,13 @@ interface Explanation {
 
 const EXPLANATIONS: Record<UnavailableReason, Explanation> = {
   unsupported: {
-    icon: 'alert-circle-outline',
-    title: "This browser can't keep your library",
+    icon: 'book-outline',
+    title: 'This browser can’t keep your library',
     message:
       'Plankery keeps your books in private storage on this device, and this browser doesn’t offer it. Open Plankery in an up-to-date Chrome, Edge, Safari or Firefox.',
   },
   'storage-blocked': {
-    icon: 'alert-circle-outline',
+    icon: 'book-outline',
     title: 'Storage is blocked',
     message:
       'This browser isn’t letting Plankery store anything. This happens in private windows, when site data is turned off, or when the device is out of space. Allow site data for this site or use a normal window, then reload the page. Nothing has been deleted.',
@@ -36,7 +36,7 @@ const EXPLANATIONS: Record<UnavailableReason, Explanation> = {
     action: { label: 'Use here', takeOver: true },
   },
   failed: {
-    icon: 'alert-circle-outline',
+    icon: 'book-outline',
     title: 'Your library couldn’t be opened',
     message: 'Something went wrong while opening your library. Nothing has been deleted. Try again, or reload the page.',
     action: { label: 'Try again', takeOver: false },

@@ -84,3 +84,56 @@ test('a second tab says the library is in use, and "Use here" moves it over and 
   await shelfReady(page);
   await expect(second.getByRole('heading', { name: 'Your library is open in another tab' })).toBeVisible();
 });
+
+// Breaks the browser inside the database worker only, by running a line before the worker's own code.
+async function breakWorker(page: Page, prelude: string): Promise<void> {
+  await page.route('**/assets/databaseWorker-*.js', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `${prelude}\n${await response.text()}` });
+  });
+}
+
+test.describe('when the library cannot be opened', () => {
+  const cases = [
+    {
+      reason: 'no synchronous file access in this browser',
+      prelude: 'delete FileSystemFileHandle.prototype.createSyncAccessHandle;',
+      heading: 'This browser can’t keep your library',
+      button: null,
+    },
+    {
+      reason: 'storage refused by the browser',
+      prelude: "StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('The request is not allowed.', 'SecurityError'));",
+      heading: 'Storage is blocked',
+      button: null,
+    },
+    {
+      reason: 'an unexpected failure',
+      prelude: 'WebAssembly.instantiate = () => Promise.reject(new Error("broken engine")); WebAssembly.instantiateStreaming = WebAssembly.instantiate;',
+      heading: 'Your library couldn’t be opened',
+      button: 'Try again',
+    },
+  ];
+
+  for (const { reason, prelude, heading, button } of cases) {
+    test(`${reason}: it says so in plain words and deletes nothing`, async ({ page }) => {
+      await resetStorage(page);
+      await seedLibrary(page, { books: [book], settings: { onboardingDone: '1' } });
+      await shelfReady(page);
+      await breakWorker(page, prelude);
+      await page.reload();
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await expect(spinner(page)).toHaveCount(0);
+      await page.screenshot({ path: `/tmp/app-failed-${heading.slice(0, 12).replace(/\W/g, '-')}.png` });
+      if (button) await expect(page.getByRole('button', { name: button })).toBeVisible();
+      else await expect(page.getByRole('button')).toHaveCount(0);
+
+      // Once the browser behaves again, the library is all there.
+      await page.unrouteAll();
+      if (button) await page.getByRole('button', { name: button }).tap();
+      else await page.reload();
+      await shelfReady(page);
+      await expect(page.getByText(book.title).first()).toBeVisible();
+    });
+  }
+});
