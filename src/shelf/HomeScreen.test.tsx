@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { database } from '@platform/database';
 import { alertCalls, pressAlertButton, resetAlerts } from '@platform/alert';
 import { memoryHistory } from '@platform/navigation';
@@ -211,7 +211,7 @@ describe('getting covers for the selection', () => {
     expect(alertCalls.map((call) => call.title)).toEqual(['Remove 2 books?']);
     act(() => pressAlertButton('Cancel'));
 
-    await vi.waitFor(() => expect(alertCalls).toHaveLength(2), { timeout: 5000 });
+    await waitFor(() => expect(alertCalls).toHaveLength(2), { timeout: 5000 });
     expect(alertCalls[1]).toMatchObject({ title: 'Done', message: 'Updated 1 of 2 covers.' });
     expect(queryBar()).toBeNull();
     expect(server.requests.filter((r) => r.startsWith('/search.json'))).toHaveLength(2);
