@@ -130,6 +130,20 @@ describe('addBook', () => {
   });
 });
 
+describe('currentBooks', () => {
+  it('reads the list as last published at the moment it is called, not as the caller last saw it', async () => {
+    await initialBooks([book('a')]);
+    const view = await loadedStore(db);
+    // Kept from an earlier render, as a form that has closed would keep it.
+    const earlier = view.result.current;
+    act(() => {
+      view.result.current.addBook(fields({ title: 'Added later' }));
+      view.result.current.removeBook('a');
+    });
+    expect(earlier.currentBooks().map((b) => b.title)).toEqual(['Added later']);
+  });
+});
+
 describe('updateBook', () => {
   it('replaces the entry as a whole, in memory and in the table', async () => {
     await initialBooks([book('a', { notes: 'old note', pages: 300 }), book('b')]);
