@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import { useScreenOptions } from '@platform/navigation';
 import type { HeaderOptions } from '@platform/navigation';
 import { useTheme } from '@/store/ThemeProvider';
+import { Icon } from '@/ui/Icon';
 import styles from './stats.module.css';
 
 export default function StatsScreen() {
@@ -22,6 +23,7 @@ export default function StatsScreen() {
 
   return (
     <div className={styles.screen} style={{ backgroundColor: theme.bg }}>
+      <Icon name="bar-chart-outline" size={44} color={theme.border} />
       <p className={styles.placeholder} style={{ color: theme.textMuted }}>
         Reading stats are on their way.
       </p>
