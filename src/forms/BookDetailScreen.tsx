@@ -93,9 +93,9 @@ export function BookDetailScreen() {
         </Pressable>
 
         <div className={styles.info}>
-          <h1 className={styles.title} style={{ color: theme.text }}>
+          <h2 className={styles.title} style={{ color: theme.text }}>
             {book.title}
-          </h1>
+          </h2>
           {info.byline && (
             <p className={styles.byline} style={{ color: theme.textSub }}>
               {info.byline}
