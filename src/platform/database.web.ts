@@ -105,7 +105,8 @@ async function takeLock(name: string, wait: boolean): Promise<(() => void) | nul
         return new Promise<void>((release) => resolve(() => release()));
       })
       .catch((error: unknown) => {
-        if (error instanceof DOMException && (error.name === 'AbortError' || error.name === 'TimeoutError')) resolve(null);
+        if (error instanceof DOMException && (error.name === 'AbortError' || error.name === 'TimeoutError'))
+          resolve(null);
         else reject(error instanceof Error ? error : new Error(String(error)));
       });
   });

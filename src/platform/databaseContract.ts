@@ -52,9 +52,9 @@ interface ColumnInfo {
 }
 
 const columnsOf = (db: Database, table: string) =>
-  db.getAllAsync<ColumnInfo>(`PRAGMA table_info(${table})`).then((cols) =>
-    cols.map(({ name, type, notnull, dflt_value, pk }) => ({ name, type, notnull, dflt_value, pk })),
-  );
+  db
+    .getAllAsync<ColumnInfo>(`PRAGMA table_info(${table})`)
+    .then((cols) => cols.map(({ name, type, notnull, dflt_value, pk }) => ({ name, type, notnull, dflt_value, pk })));
 
 const BOOK_COLUMNS = [
   { name: 'id', type: 'TEXT', notnull: 0, dflt_value: null, pk: 1 },
@@ -132,7 +132,11 @@ export const databaseContract: Record<string, Case> = {
         ],
         'legacy rows',
       );
-      checkEqual(await db.getAllAsync('SELECT key, value FROM settings'), [{ key: 'wallColor', value: '#112233' }], 'settings');
+      checkEqual(
+        await db.getAllAsync('SELECT key, value FROM settings'),
+        [{ key: 'wallColor', value: '#112233' }],
+        'settings',
+      );
     });
   },
 
@@ -167,7 +171,11 @@ export const databaseContract: Record<string, Case> = {
       steps.push(db.runAsync('DELETE FROM books WHERE id = ?', 'b0'));
       const results = await Promise.all(steps);
       const counts = results.filter((_, i) => i % 2 === 1 && i < 50).map((r) => (r as { n: number }).n);
-      checkEqual(counts, Array.from({ length: 25 }, (_, i) => i + 1), 'counts seen after each insert');
+      checkEqual(
+        counts,
+        Array.from({ length: 25 }, (_, i) => i + 1),
+        'counts seen after each insert',
+      );
       const expectedIds = Array.from({ length: 24 }, (_, i) => `b${i + 1}`);
       checkEqual(await ids(db), expectedIds, 'rows in insertion order');
     });
@@ -200,7 +208,14 @@ export const databaseContract: Record<string, Case> = {
     await using(await env.open('contract.db'), async (db) => {
       await db.execAsync('CREATE TABLE v (t TEXT, i INTEGER, r REAL, n, b BLOB)');
       const blob = new Uint8Array([0, 1, 254, 255]);
-      const result = await db.runAsync('INSERT INTO v VALUES (?, ?, ?, ?, ?)', 'Ünïcødé "q" \n📚', 9007199254740991, 2.5, null, blob);
+      const result = await db.runAsync(
+        'INSERT INTO v VALUES (?, ?, ?, ?, ?)',
+        'Ünïcødé "q" \n📚',
+        9007199254740991,
+        2.5,
+        null,
+        blob,
+      );
       checkEqual(result.changes, 1, 'changes');
       checkEqual(result.lastInsertRowId, 1, 'last insert row id');
       const row = await db.getFirstAsync<Record<string, unknown>>('SELECT * FROM v');
@@ -213,7 +228,10 @@ export const databaseContract: Record<string, Case> = {
       checkEqual(await db.getAllAsync('SELECT t, i FROM v WHERE b IS NULL'), [{ t: 'x', i: 2 }], 'plain rows');
       checkEqual(
         await db.getAllAsync('SELECT i, t FROM v ORDER BY i DESC;  -- largest first'),
-        [{ i: 9007199254740991, t: 'Ünïcødé "q" \n📚' }, { i: 2, t: 'x' }],
+        [
+          { i: 9007199254740991, t: 'Ünïcødé "q" \n📚' },
+          { i: 2, t: 'x' },
+        ],
         'rows of a query ending in a comment',
       );
       checkEqual(

@@ -23,9 +23,7 @@ export type DatabaseOp = DatabaseRequest['op'];
  * value arrays under one list of column names, and when no value needs cloning (no blobs)
  * as one JSON text of those arrays.
  */
-export type RowSet =
-  | { columns: string[]; json: string }
-  | { columns: string[]; rows: SqlValue[][] };
+export type RowSet = { columns: string[]; json: string } | { columns: string[]; rows: SqlValue[][] };
 
 export interface ResultOf {
   open: null;
@@ -46,8 +44,7 @@ export interface WorkerFailure {
 }
 
 export type DatabaseResponse =
-  | { id: number; ok: true; result: ResultOf[DatabaseOp] }
-  | { id: number; ok: false; error: WorkerFailure };
+  { id: number; ok: true; result: ResultOf[DatabaseOp] } | { id: number; ok: false; error: WorkerFailure };
 
 /** Turns a row set back into row objects on the page. */
 export function rowsFromSet(set: RowSet): Record<string, SqlValue>[] {

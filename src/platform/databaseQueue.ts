@@ -47,8 +47,7 @@ export function createQueuedDatabase(engine: Engine): Database {
       runAsync: (sql, ...params) => guard(() => engine.run(sql, params)),
       getFirstAsync: <T>(sql: string, ...params: SqlValue[]) =>
         guard(() => engine.first(sql, params) as Promise<T | null>),
-      getAllAsync: <T>(sql: string, ...params: SqlValue[]) =>
-        guard(() => engine.all(sql, params) as Promise<T[]>),
+      getAllAsync: <T>(sql: string, ...params: SqlValue[]) => guard(() => engine.all(sql, params) as Promise<T[]>),
       // A nested transaction joins the one that is open: SQLite has no nested BEGIN.
       withTransactionAsync: (inner) => guard(() => inner(tx)),
       closeAsync: () => Promise.reject(new Error('A transaction cannot close its connection.')),
@@ -85,8 +84,7 @@ export function createQueuedDatabase(engine: Engine): Database {
     runAsync: (sql, ...params) => schedule(() => engine.run(sql, params)),
     getFirstAsync: <T>(sql: string, ...params: SqlValue[]) =>
       schedule(() => engine.first(sql, params) as Promise<T | null>),
-    getAllAsync: <T>(sql: string, ...params: SqlValue[]) =>
-      schedule(() => engine.all(sql, params) as Promise<T[]>),
+    getAllAsync: <T>(sql: string, ...params: SqlValue[]) => schedule(() => engine.all(sql, params) as Promise<T[]>),
     withTransactionAsync: (fn) => schedule(() => runTransaction(fn)),
     closeAsync: () =>
       schedule(async () => {

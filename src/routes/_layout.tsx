@@ -20,8 +20,18 @@ import Stats from './stats';
 const ROUTES: RouteDefinition[] = [
   { name: 'index', path: '/', component: Home, options: { title: 'My Bookshelf', headerShown: false } },
   { name: 'add-book', path: '/add-book', component: AddBook, options: { title: 'Add Book', presentation: 'modal' } },
-  { name: 'book/[id]', path: '/book/[id]', component: BookDetails, options: { title: 'Book Details', presentation: 'modal' } },
-  { name: 'edit-book/[id]', path: '/edit-book/[id]', component: EditBook, options: { title: 'Edit Book', presentation: 'modal' } },
+  {
+    name: 'book/[id]',
+    path: '/book/[id]',
+    component: BookDetails,
+    options: { title: 'Book Details', presentation: 'modal' },
+  },
+  {
+    name: 'edit-book/[id]',
+    path: '/edit-book/[id]',
+    component: EditBook,
+    options: { title: 'Edit Book', presentation: 'modal' },
+  },
   { name: 'stats', path: '/stats', component: Stats, options: { title: 'Reading Stats', presentation: 'modal' } },
 ];
 

@@ -38,7 +38,8 @@ const EXPLANATIONS: Record<UnavailableReason, Explanation> = {
   failed: {
     icon: 'book-outline',
     title: 'Your library couldn’t be opened',
-    message: 'Something went wrong while opening your library. Nothing has been deleted. Try again, or reload the page.',
+    message:
+      'Something went wrong while opening your library. Nothing has been deleted. Try again, or reload the page.',
     action: { label: 'Try again', takeOver: false },
   },
   moved: {

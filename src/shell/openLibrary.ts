@@ -15,8 +15,7 @@ export interface MovedSignal {
 }
 
 export type LibraryOutcome =
-  | { kind: 'open'; db: Database; moved: MovedSignal }
-  | { kind: 'failed'; reason: OpenFailureReason };
+  { kind: 'open'; db: Database; moved: MovedSignal } | { kind: 'failed'; reason: OpenFailureReason };
 
 export async function openLibrary(takeOver = false): Promise<LibraryOutcome> {
   let moved = false;

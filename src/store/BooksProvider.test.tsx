@@ -103,7 +103,16 @@ describe('encoding between a Book and its row', () => {
     ({ view, db } = await restart(view, db));
     const { id, spineHeight } = added;
     expect(view.result.current.books).toStrictEqual([
-      { id, title: 'Piranesi', author: 'Susanna Clarke', year: '2020', coverUrl: '', spineColor: '#336699', spineHeight, ...back },
+      {
+        id,
+        title: 'Piranesi',
+        author: 'Susanna Clarke',
+        year: '2020',
+        coverUrl: '',
+        spineColor: '#336699',
+        spineHeight,
+        ...back,
+      },
     ]);
   });
 });
@@ -176,13 +185,51 @@ describe('importBooks', () => {
   const a = book('a');
   const b = book('b');
   it.each<{ name: string; library: Book[]; incoming: Book[]; merge: boolean; fails?: boolean; ids: string[] }>([
-    { name: 'merge where every id exists inserts nothing', library: [a, b], incoming: [book('b', { title: 'X' }), book('a', { title: 'Y' })], merge: true, ids: ['a', 'b'] },
-    { name: 'merge appends new books after the existing ones', library: [a], incoming: [book('c'), book('a', { title: 'Y' })], merge: true, ids: ['a', 'c'] },
+    {
+      name: 'merge where every id exists inserts nothing',
+      library: [a, b],
+      incoming: [book('b', { title: 'X' }), book('a', { title: 'Y' })],
+      merge: true,
+      ids: ['a', 'b'],
+    },
+    {
+      name: 'merge appends new books after the existing ones',
+      library: [a],
+      incoming: [book('c'), book('a', { title: 'Y' })],
+      merge: true,
+      ids: ['a', 'c'],
+    },
     { name: 'replace with an empty list empties the library', library: [a, b], incoming: [], merge: false, ids: [] },
-    { name: 'replace puts the list in its own order', library: [a], incoming: [book('z'), book('b')], merge: false, ids: ['z', 'b'] },
-    { name: 'replace whose list repeats an id fails', library: [a], incoming: [book('c'), book('c')], merge: false, fails: true, ids: ['a'] },
-    { name: 'merge repeating an id not yet in the library fails', library: [a], incoming: [book('c'), book('c')], merge: true, fails: true, ids: ['a'] },
-    { name: 'merge repeating an id already in the library skips both copies', library: [a], incoming: [book('a'), book('d'), book('a')], merge: true, ids: ['a', 'd'] },
+    {
+      name: 'replace puts the list in its own order',
+      library: [a],
+      incoming: [book('z'), book('b')],
+      merge: false,
+      ids: ['z', 'b'],
+    },
+    {
+      name: 'replace whose list repeats an id fails',
+      library: [a],
+      incoming: [book('c'), book('c')],
+      merge: false,
+      fails: true,
+      ids: ['a'],
+    },
+    {
+      name: 'merge repeating an id not yet in the library fails',
+      library: [a],
+      incoming: [book('c'), book('c')],
+      merge: true,
+      fails: true,
+      ids: ['a'],
+    },
+    {
+      name: 'merge repeating an id already in the library skips both copies',
+      library: [a],
+      incoming: [book('a'), book('d'), book('a')],
+      merge: true,
+      ids: ['a', 'd'],
+    },
     {
       name: 'a book without a title fails the whole import',
       library: [a],
@@ -325,7 +372,9 @@ describe('hasSeenOnboarding', () => {
     expect(first.result.current.hasSeenOnboarding).toBe(true);
     const { view } = await restart(first, db).then((r) => ((db = r.db), r));
     expect(view.result.current.hasSeenOnboarding).toBe(true);
-    expect(await db.getFirstAsync('SELECT value FROM settings WHERE key = ?', 'onboardingDone')).toEqual({ value: '1' });
+    expect(await db.getFirstAsync('SELECT value FROM settings WHERE key = ?', 'onboardingDone')).toEqual({
+      value: '1',
+    });
   });
 });
 

@@ -5,7 +5,15 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { startWrite } from './backgroundWrite';
-import { DELETE_ALL_BOOKS, DELETE_BOOK, INSERT_BOOK, insertParams, SELECT_BOOK_IDS, UPDATE_BOOK, updateParams } from './bookRows';
+import {
+  DELETE_ALL_BOOKS,
+  DELETE_BOOK,
+  INSERT_BOOK,
+  insertParams,
+  SELECT_BOOK_IDS,
+  UPDATE_BOOK,
+  updateParams,
+} from './bookRows';
 import { BooksContext } from './booksContext';
 import { DEFAULT_SHELF_COLOR, DEFAULT_WALL_COLOR } from './constants';
 import { deleteLocalCover } from './coverFiles';
@@ -59,7 +67,9 @@ export function BooksProvider({ children }: { children: ReactNode }) {
         return book;
       },
       updateBook(book) {
-        setBooks((list) => (list.some((b) => b.id === book.id) ? list.map((b) => (b.id === book.id ? book : b)) : list));
+        setBooks((list) =>
+          list.some((b) => b.id === book.id) ? list.map((b) => (b.id === book.id ? book : b)) : list,
+        );
         startWrite(db.runAsync(UPDATE_BOOK, ...updateParams(book)));
       },
       currentBooks: () => published.current,

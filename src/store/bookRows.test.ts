@@ -39,21 +39,75 @@ describe('rowToBook', () => {
     ['"[]" is an empty list', { tags: '[]' }, { tags: [] }],
     ['a JSON list is parsed', { tags: '["a","b c"]' }, { tags: ['a', 'b c'] }],
     ['zero pages stay zero', { pages: 0 }, { pages: 0 }],
-    ['months and notes are kept', { startDate: '2020-02', completedDate: '2020-03', notes: '' }, { startDate: '2020-02', completedDate: '2020-03', notes: '' }],
+    [
+      'months and notes are kept',
+      { startDate: '2020-02', completedDate: '2020-03', notes: '' },
+      { startDate: '2020-02', completedDate: '2020-03', notes: '' },
+    ],
   ])('%s', (_name, columns, fields) => {
     expect(rowToBook(row(columns))).toStrictEqual({ ...base, ...fields });
   });
 });
 
 describe('statement parameters', () => {
-  const full: Book = { ...base, startDate: '2020-02', completedDate: '2020-03', read: true, notes: 'n', tags: [], pages: 0 };
+  const full: Book = {
+    ...base,
+    startDate: '2020-02',
+    completedDate: '2020-03',
+    read: true,
+    notes: 'n',
+    tags: [],
+    pages: 0,
+  };
 
   it('insert binds the thirteen columns in order', () => {
-    expect(insertParams(full)).toEqual(['1_abcde', 'Emma', 'Jane Austen', '1815', '', '#aa3344', 150, '2020-02', '2020-03', 1, 'n', '[]', 0]);
-    expect(insertParams(base)).toEqual(['1_abcde', 'Emma', 'Jane Austen', '1815', '', '#aa3344', 150, null, null, null, null, null, null]);
+    expect(insertParams(full)).toEqual([
+      '1_abcde',
+      'Emma',
+      'Jane Austen',
+      '1815',
+      '',
+      '#aa3344',
+      150,
+      '2020-02',
+      '2020-03',
+      1,
+      'n',
+      '[]',
+      0,
+    ]);
+    expect(insertParams(base)).toEqual([
+      '1_abcde',
+      'Emma',
+      'Jane Austen',
+      '1815',
+      '',
+      '#aa3344',
+      150,
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('update binds the twelve fields, then the id', () => {
-    expect(updateParams(full)).toEqual(['Emma', 'Jane Austen', '1815', '', '#aa3344', 150, '2020-02', '2020-03', 1, 'n', '[]', 0, '1_abcde']);
+    expect(updateParams(full)).toEqual([
+      'Emma',
+      'Jane Austen',
+      '1815',
+      '',
+      '#aa3344',
+      150,
+      '2020-02',
+      '2020-03',
+      1,
+      'n',
+      '[]',
+      0,
+      '1_abcde',
+    ]);
   });
 });

@@ -9,7 +9,12 @@ beforeEach(async () => {
   await resetFiles();
   await ensureCoversDir();
   await files.makeDirectory(`${covers()}sub/`);
-  for (const uri of [`${covers()}keep.jpg`, `${covers()}sub/inner.jpg`, `${docs()}elsewhere.jpg`, `${docs()}covers.jpg`]) {
+  for (const uri of [
+    `${covers()}keep.jpg`,
+    `${covers()}sub/inner.jpg`,
+    `${docs()}elsewhere.jpg`,
+    `${docs()}covers.jpg`,
+  ]) {
     await files.writeBytes(uri, new Uint8Array([1]));
   }
 });

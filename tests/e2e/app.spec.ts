@@ -48,7 +48,9 @@ test('a cold start shows the spinner until the library is ready, then the shelf,
   await expect(page.getByRole('heading', { name: 'Reading Stats' })).toBeVisible();
   await page.goBack();
   await shelfReady(page);
-  expect(await page.evaluate(() => (window as unknown as { spinnerSeen: { count: number } }).spinnerSeen.count)).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { spinnerSeen: { count: number } }).spinnerSeen.count)).toBe(
+    0,
+  );
 });
 
 test('settings written before a reload are read back after it', async ({ page }) => {
@@ -62,7 +64,10 @@ test('settings written before a reload are read back after it', async ({ page })
   await expect(wall.first()).toBeVisible();
 
   await openDbHarness(page);
-  expect(await page.evaluate(() => window.harness.readSettings())).toEqual({ wallColor: '#0f213e', onboardingDone: '1' });
+  expect(await page.evaluate(() => window.harness.readSettings())).toEqual({
+    wallColor: '#0f213e',
+    onboardingDone: '1',
+  });
 });
 
 test('a second tab says the library is in use, and "Use here" moves it over and back', async ({ page, context }) => {
@@ -103,13 +108,15 @@ test.describe('when the library cannot be opened', () => {
     },
     {
       reason: 'storage refused by the browser',
-      prelude: "StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('The request is not allowed.', 'SecurityError'));",
+      prelude:
+        "StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('The request is not allowed.', 'SecurityError'));",
       heading: 'Storage is blocked',
       button: null,
     },
     {
       reason: 'an unexpected failure',
-      prelude: 'WebAssembly.instantiate = () => Promise.reject(new Error("broken engine")); WebAssembly.instantiateStreaming = WebAssembly.instantiate;',
+      prelude:
+        'WebAssembly.instantiate = () => Promise.reject(new Error("broken engine")); WebAssembly.instantiateStreaming = WebAssembly.instantiate;',
       heading: 'Your library couldn’t be opened',
       button: 'Try again',
     },

@@ -79,11 +79,18 @@ async function timeStartupLoad(expected: number): Promise<LoadTiming> {
         }, [books]);
         return null;
       }
-      root.render(createElement(DatabaseContext, { value: db }, createElement(BooksProvider, null, createElement(Probe))));
+      root.render(
+        createElement(DatabaseContext, { value: db }, createElement(BooksProvider, null, createElement(Probe))),
+      );
     });
     const r0 = performance.now();
     const rows = await db.getAllAsync(SELECT_ALL_BOOKS);
-    return { books: rows.length, openMs: opened - t0, publishMs: published - opened, readOnPageMs: performance.now() - r0 };
+    return {
+      books: rows.length,
+      openMs: opened - t0,
+      publishMs: published - opened,
+      readOnPageMs: performance.now() - r0,
+    };
   } finally {
     root.unmount();
     container.remove();

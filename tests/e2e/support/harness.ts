@@ -14,7 +14,9 @@ export interface DbHarnessHooks {
   seed(books?: Book[], settings?: Record<string, string>): Promise<void>;
   reset(): Promise<void>;
   readSettings(): Promise<Record<string, string>>;
-  timeStartupLoad(expected: number): Promise<{ books: number; openMs: number; publishMs: number; readOnPageMs: number }>;
+  timeStartupLoad(
+    expected: number,
+  ): Promise<{ books: number; openMs: number; publishMs: number; readOnPageMs: number }>;
   timeRawRead(): Promise<{ rows: number; coldStepMs: number; warmStepMs: number; readValuesMs: number }>;
 }
 
