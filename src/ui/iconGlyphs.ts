@@ -2,6 +2,7 @@
 // these ship; each arrives as an SVG data URL whose markup is drawn inline to take the tint.
 import {
   add,
+  alertCircleOutline,
   barChartOutline,
   bookOutline,
   cameraOutline,
@@ -27,6 +28,7 @@ import {
 
 const glyphs = {
   add: add,
+  'alert-circle-outline': alertCircleOutline,
   'bar-chart-outline': barChartOutline,
   'book-outline': bookOutline,
   'camera-outline': cameraOutline,

@@ -79,6 +79,6 @@ export const alertQueue = {
   },
 };
 
-export function cancelButtonOf(buttons: readonly AlertButton[]): AlertButton | undefined {
+function cancelButtonOf(buttons: readonly AlertButton[]): AlertButton | undefined {
   return buttons.find((b) => b.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined);
 }

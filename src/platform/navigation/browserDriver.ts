@@ -1,7 +1,6 @@
 // History kept in the browser's session history: every position carries the whole stack in its
 // state, so a reload, the back button and the forward button all find the stack they belong to.
-import { entriesFromState, type HistoryDriver, type HistoryEntry } from './historyCore';
-import { pathOf } from './memoryDriver';
+import { entriesFromState, pathOf, type HistoryDriver, type HistoryEntry } from './historyCore';
 
 export class BrowserDriver implements HistoryDriver {
   read(): HistoryEntry[] | null {

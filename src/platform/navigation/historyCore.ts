@@ -35,8 +35,17 @@ let keySeed = 0;
 const keyPrefix = Math.random().toString(36).slice(2, 8);
 const newKey = () => `${keyPrefix}-${(keySeed += 1)}`;
 
-export function screenEntry(path: string): ScreenEntry {
+function screenEntry(path: string): ScreenEntry {
   return { kind: 'screen', key: newKey(), path };
+}
+
+/** The address of a position: the path of its top screen. */
+export function pathOf(entries: HistoryEntry[], fallback: string): string {
+  for (let i = entries.length - 1; i >= 0; i -= 1) {
+    const entry = entries[i];
+    if (entry?.kind === 'screen') return entry.path;
+  }
+  return fallback;
 }
 
 function isValidEntry(value: unknown): value is HistoryEntry {

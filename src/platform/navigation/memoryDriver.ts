@@ -1,6 +1,6 @@
 // History kept in memory, for tests and tools: a list of positions like the browser's session
 // history, where a back action lands at once.
-import type { HistoryDriver, HistoryEntry } from './historyCore';
+import { pathOf, type HistoryDriver, type HistoryEntry } from './historyCore';
 
 export class MemoryDriver implements HistoryDriver {
   private positions: Array<{ path: string; entries: HistoryEntry[] | null }>;
@@ -59,13 +59,4 @@ export class MemoryDriver implements HistoryDriver {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-}
-
-/** The address of a position: the path of its top screen. */
-export function pathOf(entries: HistoryEntry[], fallback: string): string {
-  for (let i = entries.length - 1; i >= 0; i -= 1) {
-    const entry = entries[i];
-    if (entry?.kind === 'screen') return entry.path;
-  }
-  return fallback;
 }
