@@ -109,6 +109,16 @@ describe('Stack', () => {
   });
 
   it.each([
+    ['an address no route knows', '/nowhere/at/all'],
+    ['the root with a query', '/?from=share'],
+  ])('opens %s as the root alone', (_kind, path) => {
+    open(path);
+    expect(memoryHistory.paths).toHaveLength(1);
+    expect(screen.getByText('home screen')).toBeInTheDocument();
+    expect(document.querySelectorAll('section')).toHaveLength(1);
+  });
+
+  it.each([
     ['a pushed card', '/about', 'Back'],
     ['a modal', '/book/7', 'Close'],
   ])('gives %s a default control that goes back', async (_kind, path, control) => {

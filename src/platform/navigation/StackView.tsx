@@ -14,7 +14,7 @@ export interface StackViewProps extends StackProps {
 const NO_OPTIONS: HeaderOptions = {};
 
 export function StackView({ core, routes, screenOptions = NO_OPTIONS }: StackViewProps) {
-  core.start(routes[0]?.path ?? '/');
+  core.start(routes[0]?.path ?? '/', (path) => matchRoute(routes, path) !== null);
   const screens = useSyncExternalStore(core.subscribe, core.getScreens, core.getScreens);
   const [drawn, setDrawn] = useState(screens);
   const [leaving, setLeaving] = useState<ScreenEntry[]>([]);

@@ -48,6 +48,8 @@ export function pathOf(entries: HistoryEntry[], fallback: string): string {
   return fallback;
 }
 
+const pathnameOf = (path: string) => path.split('?')[0] ?? path;
+
 function isValidEntry(value: unknown): value is HistoryEntry {
   if (typeof value !== 'object' || value === null) return false;
   const entry = value as Record<string, unknown>;
@@ -97,18 +99,23 @@ export class HistoryCore {
 
   /**
    * Called by the stack with its root path. A deep link ("/book/x") that opens the app gets the
-   * root placed below it, so going back from it lands on the home screen instead of leaving.
+   * root placed below it, so going back from it lands on the home screen instead of leaving; an
+   * address no route knows opens the root instead.
    */
-  start(rootPath: string): void {
+  start(rootPath: string, isKnown: (path: string) => boolean = () => true): void {
     this.ensureStarted();
     if (this.rootFixed) return;
     this.rootFixed = true;
     const first = this.entries[0];
-    if (this.entries.length === 1 && first?.kind === 'screen' && first.path !== rootPath) {
-      const root = screenEntry(rootPath);
-      this.driver.replace([root]);
+    if (this.entries.length !== 1 || first?.kind !== 'screen' || pathnameOf(first.path) === pathnameOf(rootPath))
+      return;
+    const root = screenEntry(rootPath);
+    this.driver.replace([root]);
+    if (isKnown(first.path)) {
       this.driver.push([root, first]);
       this.entries = [root, first];
+    } else {
+      this.entries = [root];
     }
   }
 
