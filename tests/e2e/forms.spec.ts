@@ -104,7 +104,9 @@ test.describe('the forms', () => {
     await openDetails(page, 'hobbit');
     await page.getByRole('button', { name: 'Edit' }).tap();
     const notes = page.getByLabel('Notes');
-    await notes.focus();
+    // Focus without the browser's own scrolling, as a tap does once the keyboard has come up.
+    await notes.evaluate((el: HTMLElement) => el.focus({ preventScroll: true }));
+    expect((await notes.boundingBox())!.y).toBeGreaterThan(844);
     await expect
       .poll(async () => {
         const box = await notes.boundingBox();
