@@ -17,9 +17,9 @@ import {
 } from 'react';
 import styles from './Pressable.module.css';
 
-const LONG_PRESS_MS = 500;
+export const LONG_PRESS_MS = 500;
 /** How far a finger may wander before the touch counts as a scroll and never as a tap. */
-const MOVE_TOLERANCE_PX = 10;
+export const MOVE_TOLERANCE_PX = 10;
 /** A click this soon after a pointer sequence belongs to it, not to an activation of its own. */
 const CLICK_AFTER_POINTER_MS = 1000;
 
