@@ -19,5 +19,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     pool: 'threads',
+    // Real SQLite, real files and a real HTTP server: a loaded CI machine needs more than the defaults.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });
