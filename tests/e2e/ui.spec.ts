@@ -301,3 +301,21 @@ test.describe('screens', () => {
     await expect(page.getByRole('heading', { name: 'UI stage', includeHidden: true })).toBeAttached();
   });
 });
+
+test.describe('reduced motion', () => {
+  test('screens and sheets appear in place at once', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.getByRole('button', { name: 'Open sheet' }).click();
+    const transform = await sheet(page).evaluate(
+      (el) => new Promise<string>((resolve) => requestAnimationFrame(() => resolve(getComputedStyle(el).transform))),
+    );
+    expect(transform).toBe('matrix(1, 0, 0, 1, 0, 0)');
+    await page.touchscreen.tap(195, 120);
+
+    await page.getByRole('button', { name: 'Open details' }).click();
+    const header = page.getByRole('region', { name: 'Book Details' }).locator('header');
+    const first = await header.boundingBox();
+    await page.waitForTimeout(400);
+    expect((await header.boundingBox())?.y).toBe(first?.y);
+  });
+});
