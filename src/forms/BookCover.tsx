@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useDisplayUrl } from '@/ui/useDisplayUrl';
 import styles from './BookCover.module.css';
 
@@ -13,8 +14,10 @@ export interface BookCoverProps {
 /** The book's cover image, or a box in its spine colour with its title when it has none. */
 export function BookCover({ coverUrl, spineColor, title, fit, className }: BookCoverProps) {
   const src = useDisplayUrl(coverUrl);
+  // A cover that cannot be loaded (a file gone, a remote image offline) falls back to the placeholder.
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const classes = className ? `${styles.box} ${className}` : styles.box;
-  if (coverUrl !== '') {
+  if (coverUrl !== '' && (src === undefined || src !== failedSrc)) {
     return (
       <div className={classes}>
         {src && (
@@ -24,6 +27,7 @@ export function BookCover({ coverUrl, spineColor, title, fit, className }: BookC
             alt={`Cover of ${title}`}
             style={{ objectFit: fit }}
             draggable={false}
+            onError={() => setFailedSrc(src)}
           />
         )}
       </div>

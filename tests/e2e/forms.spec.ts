@@ -60,6 +60,20 @@ test.describe('book details', () => {
     await expect(preview).toHaveCount(0);
   });
 
+  test('a cover that cannot be loaded gives way to the placeholder', async ({ page }) => {
+    const lost = book({
+      id: 'lost',
+      title: 'Lost Cover',
+      coverUrl: `${CATALOGUE}/b/id/9404-L.jpg`,
+      spineColor: '#2e4057',
+    });
+    await seedLibrary(page, { books: [lost] });
+    await openDetails(page, 'lost');
+    const cover = details(page).getByRole('img', { name: 'Cover of Lost Cover' });
+    await expect(cover).toHaveText('Lost Cover');
+    await expect(cover).toHaveCSS('background-color', 'rgb(46, 64, 87)');
+  });
+
   test('the back action closes the preview first, then the screen', async ({ page }) => {
     await seedLibrary(page, { books: LIBRARY });
     await openDetails(page, 'hobbit');
