@@ -54,13 +54,23 @@ describe('SheetModal', () => {
     expect(memoryHistory.entries.map((e) => e.kind)).toEqual(['screen']);
   });
 
+  it('ignores a click on the backdrop that did not start there', async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    render(<Host onClose={onClose} />);
+    await user.click(screen.getByRole('button', { name: 'open' }));
+    fireEvent.click(backdrop() ?? document.body);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog', { name: 'Filter' })).toBeInTheDocument();
+  });
+
   it('shows afresh each time it opens', async () => {
     const user = userEvent.setup();
     render(<Host onClose={() => undefined} />);
     await user.click(screen.getByRole('button', { name: 'open' }));
     await user.click(screen.getByRole('button', { name: 'count 0' }));
     expect(screen.getByRole('button', { name: 'count 1' })).toBeInTheDocument();
-    fireEvent.click(backdrop() ?? document.body);
+    await user.click(backdrop() ?? document.body);
     await user.click(screen.getByRole('button', { name: 'open' }));
     expect(screen.getByRole('button', { name: 'count 0' })).toBeInTheDocument();
   });
@@ -72,7 +82,7 @@ describe('SheetModal', () => {
     const bar = document.querySelector('[data-sheet-handle] > div');
     expect(bar).toHaveStyle({ backgroundColor: '#abcdef' });
     expect(document.body.style.overflow).toBe('hidden');
-    fireEvent.click(backdrop() ?? document.body);
+    await user.click(backdrop() ?? document.body);
     expect(document.body.style.overflow).toBe('');
   });
 });

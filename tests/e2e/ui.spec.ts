@@ -161,6 +161,18 @@ test.describe('bottom sheet', () => {
     await expect(page.getByTestId('closes')).toHaveText('closes: 1');
   });
 
+  test('a finger tap that opens it does not also close it through the backdrop now under the finger', async ({
+    page,
+  }) => {
+    const box = await page.getByRole('button', { name: 'Open sheet' }).boundingBox();
+    if (!box) throw new Error('no button');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await restingTop(page);
+    await page.waitForTimeout(300);
+    await expect(handle(page)).toHaveCount(1);
+    await expect(page.getByTestId('closes')).toHaveText('closes: 0');
+  });
+
   test('shows afresh and slides in again each time it opens', async ({ page }) => {
     await openSheet(page);
     await page.touchscreen.tap(195, 120);
