@@ -14,6 +14,7 @@ import {
 } from './pickers';
 
 const pickerDirectory = () => `${files.cacheDirectory}picker/`;
+const croppedDirectory = () => `${pickerDirectory()}cropped/`;
 
 /** The centred part of an image with the given aspect ratio, for picks without a crop step. */
 function centredArea(width: number, height: number, aspect: number) {
@@ -61,8 +62,11 @@ export const pickers = {
     if (!file) throw new PickerCancelledError();
     const jpeg = await cropToJpeg(file, options);
     if (!jpeg) throw new PickerCancelledError();
-    await files.makeDirectory(pickerDirectory());
-    const path = `${pickerDirectory()}${Date.now()}.jpg`;
+    // Only one image pick runs at a time and its caller copies what it keeps, so earlier crops
+    // are done with: clearing them here keeps the cache from growing with every pick.
+    await files.delete(croppedDirectory());
+    await files.makeDirectory(croppedDirectory());
+    const path = `${croppedDirectory()}${Date.now()}.jpg`;
     await files.writeBytes(path, jpeg);
     return { path, width: options.width, height: options.height, mime: 'image/jpeg' };
   },
