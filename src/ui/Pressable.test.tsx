@@ -119,6 +119,21 @@ describe('Pressable gestures', () => {
   });
 });
 
+describe('Pressable after a touch elsewhere', () => {
+  it('ignores the click the browser sends after a touch that opened it, but not a later click', () => {
+    const { onPress, target } = setup();
+    const opener = document.createElement('div');
+    document.body.append(opener);
+    fireEvent.pointerUp(opener, { pointerType: 'touch', clientX: 40, clientY: 60 });
+    fireEvent.click(target, { clientX: 40, clientY: 60 });
+    expect(onPress).not.toHaveBeenCalled();
+    // A click somewhere else is one of its own.
+    fireEvent.click(target, { clientX: 200, clientY: 300 });
+    expect(onPress).toHaveBeenCalledTimes(1);
+    opener.remove();
+  });
+});
+
 describe('Pressable keyboard and semantics', () => {
   it.each([
     { key: 'Enter', pressesOnDown: 1, pressesAfterUp: 1 },

@@ -59,6 +59,33 @@ interface Gesture {
   longPressed: boolean;
 }
 
+/** Where and when the last finger left the screen anywhere on the page. */
+let lastTouchUp = { x: NaN, y: NaN, t: -Infinity };
+let watchingTouches = false;
+
+function watchTouches(): void {
+  if (watchingTouches) return;
+  watchingTouches = true;
+  document.addEventListener(
+    'pointerup',
+    (event) => {
+      if (event.pointerType === 'touch') lastTouchUp = { x: event.clientX, y: event.clientY, t: performance.now() };
+    },
+    true,
+  );
+}
+
+/**
+ * The click a browser sends after a touch, landing on whatever has just appeared under the finger
+ * (a layer that the touch opened), rather than a click of its own.
+ */
+function isClickAfterTouch(event: MouseEvent): boolean {
+  return (
+    performance.now() - lastTouchUp.t < CLICK_AFTER_POINTER_MS &&
+    Math.hypot(event.clientX - lastTouchUp.x, event.clientY - lastTouchUp.y) <= MOVE_TOLERANCE_PX
+  );
+}
+
 export function Pressable({
   onPress,
   onLongPress,
@@ -75,6 +102,7 @@ export function Pressable({
   ...rest
 }: PressableProps) {
   const [pressed, setPressed] = useState(false);
+  useEffect(watchTouches, []);
   const gesture = useRef<Gesture | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastPointerEnd = useRef(-Infinity);
@@ -141,6 +169,7 @@ export function Pressable({
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     if (disabled) return;
     if (gesture.current || performance.now() - lastPointerEnd.current < CLICK_AFTER_POINTER_MS) return;
+    if (isClickAfterTouch(event)) return;
     event.stopPropagation();
     onPress?.();
   };
