@@ -103,10 +103,11 @@ export const files = {
   },
 
   async delete(uri: string): Promise<void> {
-    const [dir, name] = await parentAndName(uri);
     try {
+      const [dir, name] = await parentAndName(uri);
       await dir.removeEntry(name, { recursive: true });
     } catch (e) {
+      // A missing entry, or a missing directory on the way to it, leaves nothing to delete.
       if (!isNotFound(e)) throw e;
     }
     changed(uri);

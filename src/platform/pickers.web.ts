@@ -14,7 +14,16 @@ import {
 } from './pickers';
 
 const pickerDirectory = () => `${files.cacheDirectory}picker/`;
-const croppedDirectory = () => `${pickerDirectory()}cropped/`;
+const CROPPED_NAME = /^\d+\.jpg$/;
+
+/**
+ * Only one image pick runs at a time and its caller copies what it keeps, so earlier crops are
+ * done with: clearing them keeps the cache from growing with every pick.
+ */
+async function clearEarlierCrops(): Promise<void> {
+  const names = await files.readDirectory(pickerDirectory());
+  await Promise.all(names.filter((n) => CROPPED_NAME.test(n)).map((n) => files.delete(`${pickerDirectory()}${n}`)));
+}
 
 /** The centred part of an image with the given aspect ratio, for picks without a crop step. */
 function centredArea(width: number, height: number, aspect: number) {
@@ -62,11 +71,9 @@ export const pickers = {
     if (!file) throw new PickerCancelledError();
     const jpeg = await cropToJpeg(file, options);
     if (!jpeg) throw new PickerCancelledError();
-    // Only one image pick runs at a time and its caller copies what it keeps, so earlier crops
-    // are done with: clearing them here keeps the cache from growing with every pick.
-    await files.delete(croppedDirectory());
-    await files.makeDirectory(croppedDirectory());
-    const path = `${croppedDirectory()}${Date.now()}.jpg`;
+    await files.makeDirectory(pickerDirectory());
+    await clearEarlierCrops();
+    const path = `${pickerDirectory()}${Date.now()}.jpg`;
     await files.writeBytes(path, jpeg);
     return { path, width: options.width, height: options.height, mime: 'image/jpeg' };
   },

@@ -166,6 +166,13 @@ test.describe('picker and image services', () => {
     const path = result.split(' ')[0] ?? '';
     expect(await page.evaluate((uri) => window.imaging.imageSize(uri), path)).toEqual([300, 200]);
 
+    // The next pick clears the crop that went before, so the cache does not grow with every pick.
+    chooser = page.waitForEvent('filechooser');
+    picked = page.evaluate(() => window.imaging.pickImage());
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+    const second = (await picked).split(' ')[0]?.split('/').pop();
+    expect(await page.evaluate(() => window.imaging.pickerFiles())).toEqual([second]);
+
     chooser = page.waitForEvent('filechooser');
     picked = page.evaluate(() => window.imaging.pickImage());
     await (await chooser).setFiles([]);

@@ -9,6 +9,8 @@ export interface ImagingHooks {
   setColor(color: string): void;
   /** Names in the covers directory. */
   coverFiles(): Promise<string[]>;
+  /** Names in the picker's cache directory. */
+  pickerFiles(): Promise<string[]>;
   /** Width and height of an owned image file. */
   imageSize(uri: string): Promise<[number, number]>;
   /** The browser's 20 × 20 PNG of an image, taken apart: chunks, filters, our rows, the browser's own pixels. */

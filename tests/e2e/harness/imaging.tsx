@@ -32,6 +32,10 @@ const hooks: ImagingHooks = {
     const dir = `${files.documentDirectory}covers/`;
     return (await files.getInfo(dir)).exists ? files.readDirectory(dir) : [];
   },
+  async pickerFiles() {
+    const dir = `${files.cacheDirectory}picker/`;
+    return (await files.getInfo(dir)).exists ? files.readDirectory(dir) : [];
+  },
   async imageSize(uri) {
     const bitmap = await createImageBitmap(new Blob([(await files.readBytes(uri)) as Uint8Array<ArrayBuffer>]));
     return [bitmap.width, bitmap.height];
