@@ -8,7 +8,17 @@ import globals from 'globals';
 const platformBoundary = {
   patterns: [
     { group: ['@sqlite.org/sqlite-wasm'], message: 'Use @platform/database.' },
-    { group: ['**/platform/*.web', '**/platform/*.node', '**/platform/*.web.ts', '**/platform/*.node.ts', '@/platform/*.web', '@/platform/*.node'], message: 'Import @platform/<service>, which the build resolves.' },
+    {
+      group: [
+        '**/platform/*.web',
+        '**/platform/*.node',
+        '**/platform/*.web.ts',
+        '**/platform/*.node.ts',
+        '@/platform/*.web',
+        '@/platform/*.node',
+      ],
+      message: 'Import @platform/<service>, which the build resolves.',
+    },
   ],
 };
 
@@ -41,7 +51,12 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/routes/**'],
-    rules: { 'no-restricted-syntax': ['error', { selector: 'ExportDefaultDeclaration', message: 'Named exports only (route screens excepted).' }] },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ExportDefaultDeclaration', message: 'Named exports only (route screens excepted).' },
+      ],
+    },
   },
   {
     files: ['**/*.{js,mjs}', 'tools/**', 'tests/catalogue/**', 'bench/**'],

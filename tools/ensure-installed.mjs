@@ -22,7 +22,9 @@ if (process.argv.includes('--browser')) {
       run('apt-get update');
       run('DEBIAN_FRONTEND=noninteractive apt-get install -y chromium fonts-liberation');
     } else {
-      console.error('The browser tests need Chromium: install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH.');
+      console.error(
+        'The browser tests need Chromium: install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH.',
+      );
       process.exit(1);
     }
   }

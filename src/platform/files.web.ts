@@ -7,7 +7,10 @@ const PREFIX = 'file:///';
 
 function segmentsOf(uri: string): string[] {
   if (!uri.startsWith(PREFIX)) throw new Error(`Not a file URI: ${uri}`);
-  const parts = uri.slice(PREFIX.length).split('/').filter((p) => p !== '');
+  const parts = uri
+    .slice(PREFIX.length)
+    .split('/')
+    .filter((p) => p !== '');
   return parts.map((raw) => {
     const part = decodeURIComponent(raw);
     if (part === '.' || part === '..' || part.includes('/') || part.includes('\\')) {
