@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { parseHex } from './colorMath';
 import { ColorSliderPicker } from './ColorSliderPicker';
@@ -83,6 +83,22 @@ describe('ColorSliderPicker', () => {
     }
     expect(colours.at(-1)).toBe('#cc33cc');
     expect(screen.getByTestId('color-swatch')).toHaveStyle({ backgroundColor: '#cc33cc' });
+  });
+
+  it('ends on the colour under the finger when moves come faster than the screen redraws', () => {
+    const onChange = vi.fn<(c: string) => void>();
+    render(<Host initial="#cc3333" onChange={onChange} />);
+    const slider = screen.getByTestId('brightness-slider');
+    place(slider, 330, 28);
+    // Both moves land before the caller's new value is drawn; the second returns to the start colour.
+    act(() => {
+      fireEvent.pointerDown(slider, { pointerId: 4, button: 0, clientX: 165, clientY: 14 });
+      fireEvent.pointerMove(slider, { pointerId: 4, clientX: 255, clientY: 14 });
+    });
+    fireEvent.pointerUp(slider, { pointerId: 4 });
+    expect(onChange.mock.calls.map(([c]) => c)).toEqual(['#802020', '#cc3333']);
+    expect(screen.getByTestId('color-swatch')).toHaveStyle({ backgroundColor: '#cc3333' });
+    expect(slider).toHaveAttribute('aria-valuenow', '80');
   });
 
   it.each([

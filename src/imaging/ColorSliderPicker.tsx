@@ -19,10 +19,13 @@ const PANEL_SIZE = Math.round(RING_SIZE * 0.7);
 export function ColorSliderPicker({ label, value, onChange }: ColorSliderPickerProps) {
   const [last, setLast] = useState<Hsv | null>(null);
   const hsv = resolveHsv(value, last);
-  // Several pointer events can arrive before the next render: each builds on the one before.
+  // Several pointer events can arrive before the next render: each builds on the one before, and
+  // a colour is only skipped when it is the one the caller was last given, not the one last drawn.
   const current = useRef(hsv);
+  const given = useRef(value.toLowerCase());
   useLayoutEffect(() => {
     current.current = hsv;
+    given.current = value.toLowerCase();
   });
 
   const change = (patch: Partial<Hsv>) => {
@@ -30,7 +33,9 @@ export function ColorSliderPicker({ label, value, onChange }: ColorSliderPickerP
     current.current = next;
     setLast(next);
     const hex = hsvToHex(next);
-    if (hex !== value.toLowerCase()) onChange(hex);
+    if (hex === given.current) return;
+    given.current = hex;
+    onChange(hex);
   };
 
   return (
