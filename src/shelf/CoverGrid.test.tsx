@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import type { Book } from '@/store/types';
 import { makeBook } from './__fixtures__/books';
 import { CoverGrid } from './CoverGrid';
@@ -89,5 +89,22 @@ describe('CoverGrid', () => {
     screen.getByRole('button', { name: 'Summer' }).click();
     expect(actions[action]).toHaveBeenCalledWith(BOOKS[1]);
     expect(actions[action === 'onPress' ? 'onSelect' : 'onPress']).not.toHaveBeenCalled();
+  });
+
+  it('moves the rows to the new tile height when a resize keeps the column count', async () => {
+    await renderGrid(BOOKS);
+    const rowTop = (id: string) => tile(id).closest<HTMLElement>('[style*="translateY"]')!.style.transform;
+    expect(rowTop('fourth')).toBe('translateY(191px)');
+    try {
+      act(() => {
+        Object.defineProperty(window, 'innerWidth', { configurable: true, value: 420 });
+        window.dispatchEvent(new Event('resize'));
+      });
+      // Three columns still, but each tile is now 190 high: the second row starts at 8 + 190 + 8.
+      expect(parseFloat(tile('dark').style.height)).toBeCloseTo(190, 2);
+      expect(rowTop('fourth')).toBe('translateY(206px)');
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: 390 });
+    }
   });
 });

@@ -25,7 +25,14 @@ export function CoverGrid({ books, onPress, onLongPress, onSelect, selectedIds, 
   const { columns, tileWidth, tileHeight, rowHeight } = useMemo(() => gridGeometry(windowWidth), [windowWidth]);
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowCount = Math.ceil(books.length / columns);
-  const getKey = useCallback((index: number) => books[index * columns]?.id ?? `row-${index}`, [books, columns]);
+  // The virtualiser works its row offsets out again only when its key function changes, not
+  // when the estimate does: a new row height (a resize that keeps the column count) must give
+  // a new key function, or the rows keep their old places and overlap or gap.
+  const getKey = useCallback(
+    (index: number) => books[index * columns]?.id ?? `row-${index}`,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- rowHeight is the point, see above
+    [books, columns, rowHeight],
+  );
   // The app is not built with the React Compiler, so nothing memoises around the virtualiser's
   // functions; the warning is about that compiler only.
   // eslint-disable-next-line react-hooks/incompatible-library
