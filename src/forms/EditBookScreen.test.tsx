@@ -176,6 +176,31 @@ describe('taking a cover from the search', () => {
     expect(server.requests.some((r) => r.endsWith('-L.jpg'))).toBe(false);
   });
 
+  it('a second cover chosen while the first downloads wins, and Save waits for both', async () => {
+    const fixture = async (id: number) =>
+      Buffer.from(await (await fetch(`${server.origin}/b/id/${id}-L.jpg`)).arrayBuffer());
+    await openEditForm([testBook({ id: 's4', title: 'dune' })]);
+    const pickRow = async (index: number) => {
+      fireEvent.click(await findSearchButton());
+      const list = await screen.findByRole('list', { name: 'Search results' }, { timeout: 4000 });
+      fireEvent.click(within(list).getAllByRole('listitem')[index]!.firstElementChild!);
+    };
+    server.setDelay(1500);
+    await pickRow(0);
+    await vi.waitFor(() => expect(server.requests.some((r) => r.endsWith('1001-L.jpg'))).toBe(true));
+    server.setDelay(0);
+    await pickRow(2);
+    await vi.waitFor(() => expect(server.requests.some((r) => r.endsWith('1002-L.jpg'))).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    // The first download is still running.
+    expect(within(header()).getByRole('button', { name: 'Downloading…' })).toHaveAttribute('aria-disabled', 'true');
+
+    fireEvent.click(await within(header()).findByRole('button', { name: 'Save' }, { timeout: 4000 }));
+    const book = stored('s4')!;
+    expect(Buffer.from(await files.readBytes(book.coverUrl)).equals(await fixture(1002))).toBe(true);
+    await vi.waitFor(async () => expect(await files.readDirectory(coversDirectory())).toHaveLength(1));
+  });
+
   it('a download still running when the form is cancelled leaves no file behind', async () => {
     server.setDelay(500);
     await openEditForm([testBook({ id: 's3', title: 'hobbit' })]);

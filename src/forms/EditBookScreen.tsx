@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Alert } from '@platform/alert';
 import { useLocalSearchParams, useRouter } from '@platform/navigation';
 import { extractDominantColor } from '@/imaging/extractDominantColor';
@@ -35,7 +35,11 @@ export function EditBookScreen() {
     setForm(first);
   }
   const [searchOpen, setSearchOpen] = useState(false);
-  const [downloading, setDownloading] = useState(false);
+  // The search can be opened again while a cover downloads: the latest choice wins, and the form
+  // counts as downloading until every download it started has ended.
+  const [runningDownloads, setRunningDownloads] = useState(0);
+  const latestDownload = useRef(0);
+  const downloading = runningDownloads > 0;
   const knownTags = useMemo(() => libraryTags(books), [books]);
   const coverFiles = useFormCoverFiles(books, id);
 
@@ -48,17 +52,22 @@ export function EditBookScreen() {
 
   const takeCover = async (result: SearchResult) => {
     if (result.coverId === undefined) return;
-    setDownloading(true);
+    const ticket = ++latestDownload.current;
+    setRunningDownloads((n) => n + 1);
     try {
       const uri = await downloadCover(result.coverId, String(Date.now()));
       if (!uri) return;
       coverFiles.adopt(uri);
+      if (ticket !== latestDownload.current) {
+        coverFiles.giveUp(uri);
+        return;
+      }
       if (form) coverFiles.giveUp(form.cover);
       update((f) => ({ ...f, cover: uri }));
       const color = await extractDominantColor(uri);
-      if (color) update((f) => ({ ...f, spineColor: color }));
+      if (color && ticket === latestDownload.current) update((f) => ({ ...f, spineColor: color }));
     } finally {
-      setDownloading(false);
+      setRunningDownloads((n) => n - 1);
     }
   };
 
