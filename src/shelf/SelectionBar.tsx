@@ -12,6 +12,8 @@ export interface SelectionBarProps {
   fetchingCovers: boolean;
 }
 
+const PILL_SLOP = 4;
+
 export function SelectionBar({ count, onCancel, onDelete, onGetCovers, fetchingCovers }: SelectionBarProps) {
   return (
     <GlassContainer className={styles.bar}>
@@ -23,16 +25,19 @@ export function SelectionBar({ count, onCancel, onDelete, onGetCovers, fetchingC
           {count} selected
         </span>
         <div className={styles.actions}>
+          {/* The pills are 36 high; 4 more on each side makes a 44-high target, and two
+              neighbours 8 apart meet without overlapping. */}
           <Pressable
             className={`${styles.pill} ${styles.covers}`}
             onPress={onGetCovers}
+            hitSlop={PILL_SLOP}
             disabled={fetchingCovers}
             style={fetchingCovers ? { opacity: 0.5 } : undefined}
           >
             <Icon name="image-outline" size={15} color="#fff" />
             <span className={styles.label}>{fetchingCovers ? 'Fetching…' : 'Get Covers'}</span>
           </Pressable>
-          <Pressable className={`${styles.pill} ${styles.delete}`} onPress={onDelete}>
+          <Pressable className={`${styles.pill} ${styles.delete}`} onPress={onDelete} hitSlop={PILL_SLOP}>
             <Icon name="trash-outline" size={15} color="#fff" />
             <span className={styles.label}>Delete</span>
           </Pressable>

@@ -172,6 +172,21 @@ test.describe('the shelf', () => {
     await expect(spine(page, 'b07')).toHaveCount(0);
   });
 
+  test('the bar’s pills answer a finger that lands just above or below them', async ({ page }) => {
+    await seedLibrary(page, { books: LIBRARY, settings: ONBOARDED });
+    await longPress(page, touchable(page, 'b03'));
+    const pill = page.getByRole('button', { name: 'Delete' });
+    const box = (await pill.boundingBox())!;
+    for (const y of [box.y - 3, box.y + box.height + 3]) {
+      await page.touchscreen.tap(box.x + box.width / 2, y);
+      const dialog = page.getByRole('alertdialog', { name: 'Remove 1 book?' });
+      await expect(dialog).toBeVisible();
+      await dialog.getByRole('button', { name: 'Cancel' }).tap();
+      await expect(dialog).toHaveCount(0);
+    }
+    await expect(page.getByText('1 selected')).toBeVisible();
+  });
+
   test('an empty library shows one empty shelf with its message', async ({ page }) => {
     await seedLibrary(page, { books: [], settings: ONBOARDED });
     await expect(page.getByText('Your shelf is empty.')).toBeVisible();
