@@ -64,6 +64,29 @@ describe('SheetModal', () => {
     expect(screen.getByRole('dialog', { name: 'Filter' })).toBeInTheDocument();
   });
 
+  it.each<{ name: string; leave: () => void | Promise<void> }>([
+    { name: 'never became a tap before the sheet closed', leave: () => userEvent.keyboard('{Escape}') },
+    {
+      name: 'the browser took over for a scroll',
+      leave: () => {
+        fireEvent.pointerCancel(backdrop() ?? document.body);
+      },
+    },
+  ])('forgets a touch on the backdrop that $name', async ({ leave }) => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    render(<Host onClose={onClose} />);
+    await user.click(screen.getByRole('button', { name: 'open' }));
+    fireEvent.pointerDown(backdrop() ?? document.body);
+    await Promise.resolve(leave());
+    if (!screen.queryByRole('dialog')) await user.click(screen.getByRole('button', { name: 'open' }));
+    onClose.mockClear();
+    // The click a browser sends after the touch that opened the sheet, landing on the backdrop.
+    fireEvent.click(backdrop() ?? document.body);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog', { name: 'Filter' })).toBeInTheDocument();
+  });
+
   it('shows afresh each time it opens', async () => {
     const user = userEvent.setup();
     render(<Host onClose={() => undefined} />);
