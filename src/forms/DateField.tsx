@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { useTheme } from '@/store/ThemeProvider';
 import { Pressable } from '@/ui/Pressable';
 import { MonthPicker } from './MonthPicker';
@@ -16,6 +17,7 @@ export interface DateFieldProps {
 
 export function DateField({ label, value, open, onToggle, onChange }: DateFieldProps) {
   const theme = useTheme();
+  const valueId = useId();
   return (
     <div className={formStyles.field}>
       <span className={formStyles.label} style={{ color: theme.textSub }}>
@@ -27,9 +29,11 @@ export function DateField({ label, value, open, onToggle, onChange }: DateFieldP
         onPress={onToggle}
         role="button"
         aria-label={label}
+        // The label names the button; the month it holds is read out after it.
+        aria-describedby={valueId}
         aria-expanded={open}
       >
-        <span style={{ color: value ? theme.text : theme.textMuted }}>
+        <span id={valueId} style={{ color: value ? theme.text : theme.textMuted }}>
           {value ? formatMonthYear(value) : 'Select month & year'}
         </span>
         <span className={styles.chevron} style={{ color: theme.textMuted }} aria-hidden="true">

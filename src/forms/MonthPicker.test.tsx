@@ -151,6 +151,14 @@ describe('DateField', () => {
     expect(screen.getByRole('group')).toBeInTheDocument();
   });
 
+  it.each<[MonthYear | null, string]>([
+    [null, 'Select month & year'],
+    [{ year: 2024, month: 3 }, 'Mar 2024'],
+  ])('tells assistive technology what it holds (%o)', async (value, description) => {
+    renderField(value, false);
+    expect(await screen.findByRole('button', { name: 'Started' })).toHaveAccessibleDescription(description);
+  });
+
   it('shows a dash for a date that names no month', async () => {
     renderField({ year: 2024, month: 13 }, false);
     expect(await screen.findByRole('button', { name: 'Started' })).toHaveTextContent('—▼');
