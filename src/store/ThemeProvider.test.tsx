@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { setColorScheme } from '@platform/colorScheme';
 import type { ColorScheme } from '@/platform/colorScheme';
 import { database, resetDatabases } from '@platform/database';
-import type { Database } from '@/platform/database';
+import type { Database, SqlValue } from '@/platform/database';
 import { DatabaseContext } from './databaseContext';
 import { DARK_PALETTE, LIGHT_PALETTE } from './palettes';
 import { initDatabase } from './schema';
@@ -73,4 +73,30 @@ it('follows the device at once while the mode is "system", and not once "light" 
 it('useThemeMode and useTheme outside the holder say where they must be used', () => {
   expect(() => renderHook(() => useThemeMode())).toThrow('useThemeMode must be used within ThemeProvider');
   expect(() => renderHook(() => useTheme())).toThrow('useThemeMode must be used within ThemeProvider');
+});
+
+it('a mode chosen while the stored one is still being read is not undone when the read comes back', async () => {
+  await db.runAsync('INSERT INTO settings (key, value) VALUES (?, ?)', 'themeMode', 'light');
+  // The read is started on the real database at once, as on the device, but its answer is held
+  // back the way a long first read of the library holds it back.
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const slow: Database = {
+    ...db,
+    getFirstAsync: async <T,>(sql: string, ...params: SqlValue[]) => {
+      const answer = db.getFirstAsync<T>(sql, ...params);
+      await gate;
+      return answer;
+    },
+  };
+  setColorScheme('light');
+  const view = renderTheme(slow);
+  act(() => view.result.current.setThemeMode('dark'));
+  release();
+  await act(() => gate);
+  await waitFor(async () =>
+    expect(await db.getFirstAsync('SELECT value FROM settings WHERE key = ?', 'themeMode')).toEqual({ value: 'dark' }),
+  );
+  expect(view.result.current.themeMode).toBe('dark');
+  expect(view.result.current.palette).toBe(DARK_PALETTE);
 });

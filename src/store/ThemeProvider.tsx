@@ -1,6 +1,6 @@
 // The theme holder: the person's choice of light, dark or following the device, and the palette
 // that choice gives. The shelf itself never follows it; the screens and sheets do.
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useColorScheme } from '@platform/colorScheme';
 import { startWrite } from './backgroundWrite';
@@ -19,13 +19,16 @@ const ThemeModeContext = createContext<ThemeModeValue | null>(null);
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const db = useDatabase();
   const [themeMode, setMode] = useState<ThemeMode>('system');
+  // The start read waits behind the library's first read; a choice made meanwhile is newer than
+  // what it brings back, and its write is already queued after it.
+  const chosen = useRef(false);
 
   useEffect(() => {
     let current = true;
     // A failed read leaves "system", unreported. The stored text is taken as it is.
     readSetting(db, 'themeMode')
       .then((stored) => {
-        if (current && stored !== null) setMode(stored as ThemeMode);
+        if (current && !chosen.current && stored !== null) setMode(stored as ThemeMode);
       })
       .catch(() => undefined);
     return () => {
@@ -37,6 +40,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     () => ({
       themeMode,
       setThemeMode(mode) {
+        chosen.current = true;
         setMode(mode);
         startWrite(writeSetting(db, 'themeMode', mode));
       },
