@@ -360,6 +360,33 @@ describe('start-up load', () => {
   });
 });
 
+describe('a change made while the start-up load is still reading', () => {
+  it('is kept when the books read comes back, after the stored books as in the table', async () => {
+    await initialBooks([book('a')]);
+    // The read is started on the real database at once, as on the device, so the insert below
+    // queues behind it; only its answer is held back, as a long first read holds it.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slow: Database = {
+      ...db,
+      getAllAsync: async <T,>(sql: string, ...params: SqlValue[]) => {
+        const answer = db.getAllAsync<T>(sql, ...params);
+        await gate;
+        return answer;
+      },
+    };
+    const view = renderStore(slow);
+    let added!: Book;
+    act(() => {
+      added = view.result.current.addBook(fields());
+    });
+    release();
+    await waitFor(() => expect(view.result.current.hasSeenOnboarding).toBe(false));
+    expect(view.result.current.books.map((x) => x.id)).toEqual(['a', added.id]);
+    expect(await storedIds(db)).toEqual(['a', added.id]);
+  });
+});
+
 describe('hasSeenOnboarding', () => {
   it('is not yet loaded, then false without the mark, then true once marked and after a restart', async () => {
     const { held, release } = holdSettingsReads(db);

@@ -44,7 +44,14 @@ export function BooksProvider({ children }: { children: ReactNode }) {
     loadAll(
       db,
       {
-        books: setBooks,
+        // Books added while the first read was under way are not in what it brings back (their
+        // inserts queued behind it); they stay, after the stored ones, as in the table.
+        books: (loaded) =>
+          setBooks((list) => {
+            if (list.length === 0) return loaded;
+            const stored = new Set(loaded.map((b) => b.id));
+            return [...loaded, ...list.filter((b) => !stored.has(b.id))];
+          }),
         wallColor: setWallColorState,
         shelfColor: setShelfColorState,
         wallImageUri: setWallImageUriState,
