@@ -187,6 +187,31 @@ test.describe('the shelf', () => {
     await expect(page.getByText('1 selected')).toBeVisible();
   });
 
+  test('on a phone with a notch and a home indicator no book hides behind them', async ({ page }) => {
+    await seedLibrary(page, { books: LIBRARY, settings: ONBOARDED });
+    await expect(spine(page, 'b01')).toBeVisible();
+    const cdp = await page.context().newCDPSession(page);
+    // Upright: the home indicator takes the bottom 34; scrolled to the end, the last plank clears it.
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+    await page.getByTestId('shelf-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    const lastRow = packRows(LIBRARY, 390 - 32).length - 1;
+    const lastId = packRows(LIBRARY, 390 - 32)[lastRow]![0]!.id;
+    const lastPlank = page
+      .getByTestId('shelf')
+      .filter({ has: spine(page, lastId) })
+      .getByTestId('plank');
+    await expect.poll(async () => (await lastPlank.boundingBox())!.y + 10).toBeLessThanOrEqual(844 - 34);
+
+    // Turned: the notch takes 47 at each side; every spine stays within the rest.
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { left: 47, right: 47, bottom: 21 } });
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.getByTestId('shelf-list').evaluate((list) => list.scrollTo(0, 0));
+    const rightEdges = (selector: string) =>
+      page.locator(selector).evaluateAll((els) => Math.max(...els.map((el) => el.getBoundingClientRect().right)));
+    await expect.poll(() => rightEdges('[data-spine-id]')).toBeLessThanOrEqual(844 - 47 - 16);
+    await cdp.detach();
+  });
+
   test('an empty library shows one empty shelf with its message', async ({ page }) => {
     await seedLibrary(page, { books: [], settings: ONBOARDED });
     await expect(page.getByText('Your shelf is empty.')).toBeVisible();
