@@ -4,6 +4,7 @@ import { useTheme } from '@/store/ThemeProvider';
 import { Pressable } from '@/ui/Pressable';
 import { addTag, extraKnownTags, PRESET_TAGS, removeTag, toggleChip } from './tagList';
 import { inputStyle } from './formTheme';
+import { keepInView } from './keepInView';
 import formStyles from './formStyles.module.css';
 import styles from './TagEditor.module.css';
 
@@ -55,6 +56,8 @@ export function TagEditor({ value, onChange, allTags = [] }: TagEditorProps) {
             className={chip.selected ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
             style={chip.selected ? SELECTED_CHIP : unselectedChip}
             onPress={() => change(toggleChip(value, chip.text))}
+            // Chips are drawn 34 high; the slop makes them a finger's 44.
+            hitSlop={5}
             role="button"
             aria-pressed={chip.selected}
           >
@@ -69,6 +72,8 @@ export function TagEditor({ value, onChange, allTags = [] }: TagEditorProps) {
           value={text}
           onChange={(event) => setText(event.target.value)}
           onKeyDown={onKeyDown}
+          // The editor stands at the foot of the forms, where the keyboard comes up over it.
+          onFocus={(event) => keepInView(event.currentTarget)}
           placeholder="Add custom tag…"
           enterKeyHint="done"
           autoCapitalize="none"
@@ -98,7 +103,7 @@ export function TagEditor({ value, onChange, allTags = [] }: TagEditorProps) {
               <Pressable
                 className={styles.pillRemove}
                 onPress={() => onChange(removeTag(value, tag))}
-                hitSlop={8}
+                hitSlop={9}
                 role="button"
                 aria-label={`Remove tag ${tag}`}
               >

@@ -1,6 +1,7 @@
 import { useId, useRef, type FocusEvent, type KeyboardEvent } from 'react';
 import { useTheme } from '@/store/ThemeProvider';
 import { inputStyle } from './formTheme';
+import { keepInView } from './keepInView';
 import formStyles from './formStyles.module.css';
 import styles from './TextField.module.css';
 
@@ -13,15 +14,6 @@ export interface TextFieldProps {
   maxLength?: number;
   autoFocus?: boolean;
   multiline?: boolean;
-}
-
-// Long enough for the on-screen keyboard to have taken its room before we scroll.
-const KEYBOARD_SETTLE_MS = 320;
-
-function keepInView(element: HTMLElement) {
-  window.setTimeout(() => {
-    if (document.activeElement === element) element.scrollIntoView({ block: 'center', behavior: 'smooth' });
-  }, KEYBOARD_SETTLE_MS);
 }
 
 /** A labelled input of the book forms. Its return key ends the editing and moves no focus. */

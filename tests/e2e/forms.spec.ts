@@ -129,6 +129,41 @@ test.describe('the forms', () => {
       .toBe(true);
   });
 
+  test('the custom tag field at the foot of the form is scrolled clear of the keyboard', async ({ page }) => {
+    await seedLibrary(page);
+    await page.getByRole('button', { name: 'Add Book' }).tap();
+    const tag = page.getByRole('textbox', { name: 'Custom tag' });
+    await tag.evaluate((el: HTMLElement) => el.focus({ preventScroll: true }));
+    expect((await tag.boundingBox())!.y).toBeGreaterThan(844);
+    await expect
+      .poll(async () => {
+        const box = await tag.boundingBox();
+        return box !== null && box.y > 80 && box.y + box.height < 844;
+      })
+      .toBe(true);
+  });
+
+  test("a tag chip and a chosen tag's cross take a touch anywhere in 44 points", async ({ page }) => {
+    await seedLibrary(page);
+    await page.getByRole('button', { name: 'Add Book' }).tap();
+    const add = page.getByRole('region', { name: 'Add Book' });
+    await add.getByLabel('Title *').blur();
+    await add.getByRole('button', { name: 'Favourite' }).tap();
+    // What the page itself takes as hit 21 points above the centre, just beyond the drawn edge;
+    // the browser's own guessing at fat fingers plays no part.
+    for (const name of ['Reading', 'Remove tag favourite']) {
+      const target = add.getByRole('button', { name, exact: true });
+      await target.scrollIntoViewIfNeeded();
+      const box = (await target.boundingBox())!;
+      expect(box.height).toBeLessThan(42);
+      const hit = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="button"]')?.textContent ?? null,
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 - 21 },
+      );
+      expect(hit).toBe(await target.textContent());
+    }
+  });
+
   test('Cancel leaves the book as it was', async ({ page }) => {
     await seedLibrary(page, { books: LIBRARY });
     await openDetails(page, 'walden');
