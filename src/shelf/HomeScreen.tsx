@@ -47,8 +47,15 @@ export function HomeScreen() {
   const onSelect = useCallback((book: Book) => setSelectedIds((s) => toggleSelected(s, book.id)), []);
   const clearSelection = useCallback(() => setSelectedIds(NO_SELECTION), []);
 
+  const currentBooks = useCallback(() => store.currentBooks(), [store]);
   const updateBook = useCallback((book: Book) => store.updateBook(book), [store]);
-  const { fetchingCovers, handleGetCovers } = useBulkCoverFetch({ books, selectedIds, updateBook, clearSelection });
+  const { fetchingCovers, handleGetCovers } = useBulkCoverFetch({
+    books,
+    selectedIds,
+    currentBooks,
+    updateBook,
+    clearSelection,
+  });
 
   const handleDeleteSelected = useCallback(() => {
     const ids = [...selectedIds];
