@@ -110,6 +110,16 @@ describe('TagEditor', () => {
     expect(chosen()).toEqual(['scifi']);
   });
 
+  it('a known tag spelt like a preset label stands apart from that preset', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderEditor([], ['Reading']);
+    await screen.findByRole('textbox');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Reading' })[0]!);
+    expect(chipTexts()).toEqual(['To Read', 'Reading*', 'Finished', 'Favourite', 'Reference', 'Reading']);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
   it('removing a pill keeps the order of the others; the tag comes back at the end', async () => {
     const user = userEvent.setup();
     renderEditor(['a', 'b', 'c']);

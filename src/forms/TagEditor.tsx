@@ -43,8 +43,13 @@ export function TagEditor({ value, onChange, allTags = [] }: TagEditorProps) {
 
   const unselectedChip = { backgroundColor: theme.chip, borderColor: 'transparent', color: theme.chipText };
   const chips = [
-    ...PRESET_TAGS.map((label) => ({ text: label, selected: value.includes(label.toLowerCase()) })),
-    ...extraKnownTags(allTags).map((tag) => ({ text: tag, selected: value.includes(tag) })),
+    // A known tag from an archive may be spelt exactly like a preset label, so keys say which kind.
+    ...PRESET_TAGS.map((label) => ({
+      key: `preset:${label}`,
+      text: label,
+      selected: value.includes(label.toLowerCase()),
+    })),
+    ...extraKnownTags(allTags).map((tag) => ({ key: `known:${tag}`, text: tag, selected: value.includes(tag) })),
   ];
 
   return (
@@ -52,7 +57,7 @@ export function TagEditor({ value, onChange, allTags = [] }: TagEditorProps) {
       <div className={styles.chips}>
         {chips.map((chip) => (
           <Pressable
-            key={chip.text}
+            key={chip.key}
             className={chip.selected ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
             style={chip.selected ? SELECTED_CHIP : unselectedChip}
             onPress={() => change(toggleChip(value, chip.text))}
