@@ -38,6 +38,8 @@ describe('rowToBook', () => {
     ['an empty tags text is no list', { tags: '' }, {}],
     ['"[]" is an empty list', { tags: '[]' }, { tags: [] }],
     ['a JSON list is parsed', { tags: '["a","b c"]' }, { tags: ['a', 'b c'] }],
+    ['a JSON text that is no list is no tags', { tags: '{"a":1}' }, {}],
+    ['a text that is not JSON is no tags', { tags: 'sci fi, reading' }, {}],
     ['zero pages stay zero', { pages: 0 }, { pages: 0 }],
     [
       'months and notes are kept',

@@ -60,10 +60,22 @@ export function rowToBook(row: Row): Book {
   if (row.read === 1) book.read = true;
   if (row.notes != null) book.notes = text(row.notes);
   if (typeof row.tags === 'string' && row.tags !== '') {
-    const tags: unknown = JSON.parse(row.tags);
-    // Screens iterate the list; a stored text that is not a list is treated like no tags.
-    if (Array.isArray(tags)) book.tags = tags.map(String);
+    const tags = parseTags(row.tags);
+    if (tags) book.tags = tags;
   }
   if (row.pages != null) book.pages = Number(row.pages);
   return book;
+}
+
+/**
+ * Screens iterate the list, and one unreadable row must not keep the whole library from loading:
+ * a stored text that is not a JSON list (only an outside file can bring one) counts as no tags.
+ */
+function parseTags(textValue: string): string[] | null {
+  try {
+    const tags: unknown = JSON.parse(textValue);
+    return Array.isArray(tags) ? tags.map(String) : null;
+  } catch {
+    return null;
+  }
 }
