@@ -8,3 +8,9 @@ configure({ asyncUtilTimeout: 5000 });
 if (typeof Element !== 'undefined' && !('scrollIntoView' in Element.prototype)) {
   Object.defineProperty(Element.prototype, 'scrollIntoView', { value: () => undefined, configurable: true });
 }
+
+// vi.waitFor gives up after one second by default; real database, file and HTTP work on a loaded
+// machine can take longer, so every wait here defaults to the same five seconds as findBy.
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = (callback, options) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: 5000, ...options });
