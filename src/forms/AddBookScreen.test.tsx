@@ -5,26 +5,19 @@ import { alertCalls, resetAlerts } from '@platform/alert';
 import { files, resetFiles } from '@platform/files';
 import { memoryHistory } from '@platform/navigation';
 import { coversDirectory } from '@/store/coverFiles';
-import { startCatalogueServer, type CatalogueServer } from '../../tests/catalogue/server.mjs';
+import { withCatalogueServer } from '@/test/catalogueServer';
 import { FormsApp, openTestLibrary, screenRoute, storeProbe } from './__fixtures__/formsApp';
 import { AddBookScreen } from './AddBookScreen';
 
 const ROUTES = [screenRoute('add-book', '/add-book', AddBookScreen, 'Add Book')];
 const THIS_YEAR = 2031;
 
-let server: CatalogueServer;
-beforeAll(async () => {
-  server = await startCatalogueServer();
-});
-afterAll(() => server.close());
+const catalogue = withCatalogueServer();
 
 beforeEach(async () => {
   resetAlerts();
   await resetFiles();
   storeProbe.current = null;
-  server.requests.length = 0;
-  vi.stubEnv('VITE_OPENLIBRARY_SEARCH_ORIGIN', server.origin);
-  vi.stubEnv('VITE_OPENLIBRARY_COVERS_ORIGIN', server.origin);
   // Only the date: the month picker's "this year" is read from the clock.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(THIS_YEAR, 4, 2));
@@ -161,15 +154,16 @@ describe('adding several books from the search', () => {
       expect(books().find((b) => b.id === children!.id)?.coverUrl).toBe(`${coversDirectory()}${children!.id}.jpg`);
     });
     expect(books().find((b) => b.id === messiah!.id)?.coverUrl).toBe('');
-    expect(server.requests.filter((r) => r.endsWith('-L.jpg')).sort()).toEqual([
-      '/b/id/1001-L.jpg',
-      '/b/id/1002-L.jpg',
-    ]);
+    expect(
+      catalogue()
+        .requests.filter((r) => r.endsWith('-L.jpg'))
+        .sort(),
+    ).toEqual(['/b/id/1001-L.jpg', '/b/id/1002-L.jpg']);
     expect(await files.readDirectory(coversDirectory())).toHaveLength(2);
   });
 
   it('a cover that arrives after its book was edited keeps the edit; one for a removed book leaves no file', async () => {
-    server.setDelay(400);
+    catalogue().setDelay(400);
     const user = await openAddForm();
     fireEvent.click(searchButton());
     await user.type(await screen.findByRole('searchbox'), 'dune');

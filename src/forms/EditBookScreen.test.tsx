@@ -6,26 +6,18 @@ import { files, resetFiles } from '@platform/files';
 import { memoryHistory } from '@platform/navigation';
 import { coversDirectory, ensureCoversDir } from '@/store/coverFiles';
 import type { Book } from '@/store/types';
-import { startCatalogueServer, type CatalogueServer } from '../../tests/catalogue/server.mjs';
+import { withCatalogueServer } from '@/test/catalogueServer';
 import { FormsApp, openTestLibrary, screenRoute, storeProbe, testBook } from './__fixtures__/formsApp';
 import { EditBookScreen } from './EditBookScreen';
 
 const ROUTES = [screenRoute('edit-book/[id]', '/edit-book/[id]', EditBookScreen, 'Edit Book')];
 
-let server: CatalogueServer;
-beforeAll(async () => {
-  server = await startCatalogueServer();
-});
-afterAll(() => server.close());
+const catalogue = withCatalogueServer();
 
 beforeEach(async () => {
   resetAlerts();
   await resetFiles();
   storeProbe.current = null;
-  server.requests.length = 0;
-  server.setDelay(0);
-  vi.stubEnv('VITE_OPENLIBRARY_SEARCH_ORIGIN', server.origin);
-  vi.stubEnv('VITE_OPENLIBRARY_COVERS_ORIGIN', server.origin);
 });
 afterEach(() => {
   cleanup();
@@ -146,7 +138,7 @@ describe('editing a book', () => {
 
 describe('taking a cover from the search', () => {
   it('searches for the title, shows "Downloading…", then takes the cover only', async () => {
-    server.setDelay(300);
+    catalogue().setDelay(300);
     const old = await storedCover('old.jpg');
     await openEditForm([testBook({ id: 's1', title: 'hobbit', author: 'Someone', coverUrl: old })]);
     fireEvent.click(await findSearchButton());
@@ -173,24 +165,24 @@ describe('taking a cover from the search', () => {
     const list = await screen.findByRole('list', { name: 'Search results' }, { timeout: 4000 });
     fireEvent.click(within(list).getAllByRole('listitem')[0]!.firstElementChild!);
     expect(within(header()).getByRole('button', { name: 'Save' })).toBeInTheDocument();
-    expect(server.requests.some((r) => r.endsWith('-L.jpg'))).toBe(false);
+    expect(catalogue().requests.some((r) => r.endsWith('-L.jpg'))).toBe(false);
   });
 
   it('a second cover chosen while the first downloads wins, and Save waits for both', async () => {
     const fixture = async (id: number) =>
-      Buffer.from(await (await fetch(`${server.origin}/b/id/${id}-L.jpg`)).arrayBuffer());
+      Buffer.from(await (await fetch(`${catalogue().origin}/b/id/${id}-L.jpg`)).arrayBuffer());
     await openEditForm([testBook({ id: 's4', title: 'dune' })]);
     const pickRow = async (index: number) => {
       fireEvent.click(await findSearchButton());
       const list = await screen.findByRole('list', { name: 'Search results' }, { timeout: 4000 });
       fireEvent.click(within(list).getAllByRole('listitem')[index]!.firstElementChild!);
     };
-    server.setDelay(1500);
+    catalogue().setDelay(1500);
     await pickRow(0);
-    await vi.waitFor(() => expect(server.requests.some((r) => r.endsWith('1001-L.jpg'))).toBe(true));
-    server.setDelay(0);
+    await vi.waitFor(() => expect(catalogue().requests.some((r) => r.endsWith('1001-L.jpg'))).toBe(true));
+    catalogue().setDelay(0);
     await pickRow(2);
-    await vi.waitFor(() => expect(server.requests.some((r) => r.endsWith('1002-L.jpg'))).toBe(true));
+    await vi.waitFor(() => expect(catalogue().requests.some((r) => r.endsWith('1002-L.jpg'))).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 400));
     // The first download is still running.
     expect(within(header()).getByRole('button', { name: 'Downloading…' })).toHaveAttribute('aria-disabled', 'true');
@@ -202,14 +194,14 @@ describe('taking a cover from the search', () => {
   });
 
   it('a download still running when the form is cancelled leaves no file behind', async () => {
-    server.setDelay(500);
+    catalogue().setDelay(500);
     await openEditForm([testBook({ id: 's3', title: 'hobbit' })]);
     fireEvent.click(await findSearchButton());
     const list = await screen.findByRole('list', { name: 'Search results' }, { timeout: 4000 });
     fireEvent.click(within(list).getAllByRole('listitem')[0]!.firstElementChild!);
     await within(header()).findByRole('button', { name: 'Downloading…' });
     fireEvent.click(within(header()).getByRole('button', { name: 'Cancel' }));
-    await vi.waitFor(() => expect(server.requests.some((r) => r.endsWith('1003-L.jpg'))).toBe(true));
+    await vi.waitFor(() => expect(catalogue().requests.some((r) => r.endsWith('1003-L.jpg'))).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 900));
     await vi.waitFor(async () => expect(await files.readDirectory(coversDirectory())).toEqual([]));
     expect(stored('s3')?.coverUrl).toBe('');

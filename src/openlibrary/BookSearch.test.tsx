@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { DARK_PALETTE, LIGHT_PALETTE, type ThemePalette } from '@/store/palettes';
-import { startCatalogueServer, type CatalogueServer } from '../../tests/catalogue/server.mjs';
+import { withCatalogueServer } from '@/test/catalogueServer';
 import { BookSearch, type BookSearchProps } from './BookSearch';
 import type { SearchResult } from './client';
 
@@ -34,25 +34,14 @@ const rows = () => within(screen.getByRole('list', { name: 'Search results' })).
 /** Taps the row at `index` of the result list. */
 const tapRow = (index: number) => press(rows()[index]!.firstElementChild!);
 const press = (element: Element) => fireEvent.click(element);
-const searchedQueries = () => server.requests.map((url) => new URL(url, 'http://x').searchParams.get('q'));
+const searchedQueries = () => catalogue().requests.map((url) => new URL(url, 'http://x').searchParams.get('q'));
 const spinner = () => screen.queryByRole('status', { name: 'Searching' });
 
-let server: CatalogueServer;
+const catalogue = withCatalogueServer();
 
-beforeAll(async () => {
-  server = await startCatalogueServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: false });
-  server.requests.length = 0;
-  server.setFailure(null);
-  server.setDelay(0);
   theme.current = LIGHT_PALETTE;
-  vi.stubEnv('VITE_OPENLIBRARY_SEARCH_ORIGIN', server.origin);
-  vi.stubEnv('VITE_OPENLIBRARY_COVERS_ORIGIN', server.origin);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -85,7 +74,7 @@ describe('BookSearch: searching as the user types', () => {
     expect(screen.getByText('Searching…')).toBeInTheDocument();
     expect(spinner()).toBeInTheDocument();
     await advance(499);
-    expect(server.requests).toEqual([]);
+    expect(catalogue().requests).toEqual([]);
     await advance(1);
     await until(() => expect(rows()).toHaveLength(4));
     expect(searchedQueries()).toEqual(['dun']);
@@ -97,7 +86,7 @@ describe('BookSearch: searching as the user types', () => {
     renderPanel();
     type(' d ');
     await advance(1000);
-    expect(server.requests).toEqual([]);
+    expect(catalogue().requests).toEqual([]);
     expect(screen.getByText('Type to search Open Library')).toBeInTheDocument();
     await searchFor('  hobbit  ', 1);
     expect(searchedQueries()).toEqual(['hobbit']);
@@ -107,10 +96,10 @@ describe('BookSearch: searching as the user types', () => {
     renderPanel({ onSelectMultiple: vi.fn() });
     await searchFor('dune', 4);
     tapRow(1);
-    server.setDelay(300);
+    catalogue().setDelay(300);
     type('tolkien');
     await advance(500);
-    await until(() => expect(server.requests).toHaveLength(2));
+    await until(() => expect(catalogue().requests).toHaveLength(2));
     type('t');
     expect(spinner()).not.toBeInTheDocument();
     await act(() => realSleep(500));
@@ -121,7 +110,7 @@ describe('BookSearch: searching as the user types', () => {
     // Back to "done" for the list still shown: neither the waiting hint nor the idle one.
     expect(screen.queryByText('Searching…')).not.toBeInTheDocument();
     expect(screen.queryByText('Type to search Open Library')).not.toBeInTheDocument();
-    // The aborted answer was not cached either: asking again goes to the server.
+    // The aborted answer was not cached either: asking again goes to the catalogue().
     type('tolkien');
     expect(spinner()).toBeInTheDocument();
   });
@@ -132,7 +121,7 @@ describe('BookSearch: searching as the user types', () => {
     await advance(200);
     type('d');
     await advance(1000);
-    expect(server.requests).toEqual([]);
+    expect(catalogue().requests).toEqual([]);
     expect(spinner()).not.toBeInTheDocument();
     expect(screen.getByText('Type to search Open Library')).toBeInTheDocument();
   });
@@ -154,11 +143,11 @@ describe('BookSearch: searching as the user types', () => {
     type('zzzz');
     await advance(500);
     await until(() => expect(screen.getByText('No results found.')).toBeInTheDocument());
-    server.setFailure('drop');
+    catalogue().setFailure('drop');
     type('dune');
     await advance(500);
     await until(() => expect(screen.getByText('Search failed. Check your connection.')).toBeInTheDocument());
-    server.setFailure(null);
+    catalogue().setFailure(null);
     type('zzzz');
     expect(screen.getByText('No results found.')).toBeInTheDocument();
     await searchFor('dune', 4);
@@ -210,10 +199,10 @@ describe('BookSearch: failures', () => {
 
   it('never shows the error of a search that a newer one superseded', async () => {
     renderPanel();
-    server.setDelay(400);
+    catalogue().setDelay(400);
     type('fail drop');
     await advance(500);
-    await until(() => expect(server.requests).toHaveLength(1));
+    await until(() => expect(catalogue().requests).toHaveLength(1));
     type('hobbit');
     await advance(500);
     // The superseded search has ended in its abort while the newer one is still on its way.
@@ -228,7 +217,7 @@ describe('BookSearch: failures', () => {
 
   it('a search that is still running when the query changes delivers its answer', async () => {
     renderPanel();
-    server.setDelay(200);
+    catalogue().setDelay(200);
     type('hobbit');
     await advance(500);
     type('tolkien');
@@ -245,15 +234,15 @@ describe('BookSearch: opening and closing', () => {
     setProps({ visible: false });
     await advance(1000);
     await act(() => realSleep(50));
-    expect(server.requests).toEqual([]);
+    expect(catalogue().requests).toEqual([]);
   });
 
   it('closing during a request discards its answer', async () => {
     const { setProps } = renderPanel();
-    server.setDelay(150);
+    catalogue().setDelay(150);
     type('dune');
     await advance(500);
-    await until(() => expect(server.requests).toHaveLength(1));
+    await until(() => expect(catalogue().requests).toHaveLength(1));
     setProps({ visible: false });
     await act(() => realSleep(300));
     setProps({ visible: true });
@@ -278,7 +267,7 @@ describe('BookSearch: opening and closing', () => {
     setProps({ visible: false, initialQuery: 'Hobbit' });
     setProps({ visible: true, initialQuery: 'Hobbit' });
     expect(rows()).toHaveLength(1);
-    expect(server.requests).toHaveLength(1);
+    expect(catalogue().requests).toHaveLength(1);
   });
 
   it('closing before 120 ms leaves the focus alone', async () => {
@@ -360,7 +349,7 @@ describe('BookSearch: rows', () => {
     expect(first).toHaveTextContent(/^DuneFrank HerbertDune Chronicles1965 · 604 pages$/);
     expect(fourth).toHaveTextContent(/^God Emperor of DuneFrank Herbert1981$/);
     const image = first!.querySelector('img');
-    expect(image).toHaveAttribute('src', `${server.origin}/b/id/1001-S.jpg`);
+    expect(image).toHaveAttribute('src', `${catalogue().origin}/b/id/1001-S.jpg`);
     expect(image).toHaveAttribute('loading', 'lazy');
     expect(image).toHaveAttribute('decoding', 'async');
     expect(second!.querySelector('img')).toBeNull();

@@ -1,28 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { files } from '@platform/files';
 import { coversDirectory, ensureCoversDir } from '@/store/coverFiles';
-import { startCatalogueServer, type CatalogueServer } from '../../tests/catalogue/server.mjs';
+import { withCatalogueServer } from '@/test/catalogueServer';
 import { coverSmallUrl, coverThumbUrl, downloadCover, searchOpenLibrary, type SearchResult } from './client';
 
 const FIELDS = 'fields=key,title,author_name,first_publish_year,number_of_pages_median,cover_i,series';
 const coverBytes = (id: number) =>
   new Uint8Array(readFileSync(new URL(`../../tests/catalogue/fixtures/covers/${id}-L.jpg`, import.meta.url)));
 
-let server: CatalogueServer;
-
-beforeAll(async () => {
-  server = await startCatalogueServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  server.setFailure(null);
-  server.setDelay(0);
-  vi.stubEnv('VITE_OPENLIBRARY_SEARCH_ORIGIN', server.origin);
-  vi.stubEnv('VITE_OPENLIBRARY_COVERS_ORIGIN', server.origin);
-});
+const catalogue = withCatalogueServer();
 afterEach(() => {
   vi.unstubAllEnvs();
   vi.restoreAllMocks();
@@ -39,24 +25,24 @@ describe('searchOpenLibrary', () => {
     ['📚 shelf', '%F0%9F%93%9A%20shelf'],
   ])('sends %j as q=%s, then fields and limit in that order', async (query, encoded) => {
     await searchOpenLibrary(query);
-    expect(server.requests).toEqual([`/search.json?q=${encoded}&${FIELDS}&limit=15`]);
+    expect(catalogue().requests).toEqual([`/search.json?q=${encoded}&${FIELDS}&limit=15`]);
   });
 
   it('leaves the apostrophe unencoded; the URL parser of fetch sends it as %27', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     await searchOpenLibrary("it's");
-    expect(fetchSpy.mock.calls[0]?.[0] as string).toBe(`${server.origin}/search.json?q=it's&${FIELDS}&limit=15`);
-    expect(server.requests).toEqual([`/search.json?q=it%27s&${FIELDS}&limit=15`]);
+    expect(fetchSpy.mock.calls[0]?.[0] as string).toBe(`${catalogue().origin}/search.json?q=it's&${FIELDS}&limit=15`);
+    expect(catalogue().requests).toEqual([`/search.json?q=it%27s&${FIELDS}&limit=15`]);
   });
 
   it.each(['', '   ', '\t\n '])('answers the blank query %j with [] and no request', async (query) => {
     await expect(searchOpenLibrary(query)).resolves.toEqual([]);
-    expect(server.requests).toEqual([]);
+    expect(catalogue().requests).toEqual([]);
   });
 
   it('rejects a query with an unpaired surrogate without sending it', async () => {
     await expect(searchOpenLibrary('dune \uD800')).rejects.toThrow();
-    expect(server.requests).toEqual([]);
+    expect(catalogue().requests).toEqual([]);
   });
 
   it('keeps response order and leaves absent fields out', async () => {
@@ -94,13 +80,13 @@ describe('searchOpenLibrary', () => {
   });
 
   it('answers a non-success status with an empty list', async () => {
-    server.setFailure('500');
+    catalogue().setFailure('500');
     await expect(searchOpenLibrary('dune')).resolves.toEqual([]);
-    vi.stubEnv('VITE_OPENLIBRARY_SEARCH_ORIGIN', `${server.origin}/elsewhere`);
-    server.setFailure(null);
+    vi.stubEnv('VITE_OPENLIBRARY_SEARCH_ORIGIN', `${catalogue().origin}/elsewhere`);
+    catalogue().setFailure(null);
     await expect(searchOpenLibrary('dune')).resolves.toEqual([]);
-    expect(server.requests).toHaveLength(2);
-    expect(server.requests[1]).toMatch(/^\/elsewhere\/search\.json\?q=dune&/);
+    expect(catalogue().requests).toHaveLength(2);
+    expect(catalogue().requests[1]).toMatch(/^\/elsewhere\/search\.json\?q=dune&/);
   });
 
   it.each([
@@ -108,15 +94,15 @@ describe('searchOpenLibrary', () => {
     ['a body that is not JSON', 'badjson'],
     ['a body without docs', 'nodocs'],
   ] as const)('rejects on %s', async (_label, mode) => {
-    server.setFailure(mode);
+    catalogue().setFailure(mode);
     await expect(searchOpenLibrary('dune')).rejects.toThrow();
   });
 
   it('rejects when aborted while the answer is on its way', async () => {
-    server.setDelay(2000);
+    catalogue().setDelay(2000);
     const controller = new AbortController();
     const search = searchOpenLibrary('dune', controller.signal);
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(catalogue().requests).toHaveLength(1));
     controller.abort();
     await expect(search).rejects.toMatchObject({ name: 'AbortError' });
   });
@@ -150,13 +136,13 @@ describe('downloadCover', () => {
     const uri = await downloadCover(1001, 'first');
     expect(uri).toBe(target('first'));
     expect(uri?.startsWith('file://')).toBe(true);
-    expect(server.requests).toEqual(['/b/id/1001-L.jpg']);
+    expect(catalogue().requests).toEqual(['/b/id/1001-L.jpg']);
     expect(await files.readBytes(target('first'))).toEqual(coverBytes(1001));
   });
 
   it('follows a redirect to the image', async () => {
     await expect(downloadCover(2001, 'moved')).resolves.toBe(target('moved'));
-    expect(server.requests).toEqual(['/b/id/2001-L.jpg', '/redirected/b/id/2001-L.jpg']);
+    expect(catalogue().requests).toEqual(['/b/id/2001-L.jpg', '/redirected/b/id/2001-L.jpg']);
     expect(await files.readBytes(target('moved'))).toEqual(coverBytes(2001));
   });
 
@@ -174,7 +160,7 @@ describe('downloadCover', () => {
   ] as const)('answers null for %s and keeps the existing file', async (_label, mode) => {
     const name = `kept-${mode ?? '404'}`;
     await downloadCover(1004, name);
-    server.setFailure(mode);
+    catalogue().setFailure(mode);
     await expect(downloadCover(9404, name)).resolves.toBeNull();
     expect(await files.readBytes(target(name))).toEqual(coverBytes(1004));
   });
@@ -190,7 +176,7 @@ describe('downloadCover', () => {
       await ensureCoversDir();
       const before = await files.readDirectory(`${files.documentDirectory}`);
       await expect(downloadCover(1001, name)).resolves.toBeNull();
-      expect(server.requests).toEqual([]);
+      expect(catalogue().requests).toEqual([]);
       expect(await files.readDirectory(`${files.documentDirectory}`)).toEqual(before);
       expect((await files.readDirectory(coversDirectory())).some((entry) => entry.includes('escape'))).toBe(false);
     },

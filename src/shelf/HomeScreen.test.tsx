@@ -10,7 +10,7 @@ import { DatabaseContext } from '@/store/databaseContext';
 import { initDatabase } from '@/store/schema';
 import { LONG_PRESS_MS } from '@/ui/Pressable';
 import { coversDirectory } from '@/store/coverFiles';
-import { startCatalogueServer, type CatalogueServer } from '../../tests/catalogue/server.mjs';
+import { withCatalogueServer } from '@/test/catalogueServer';
 import { makeBook } from './__fixtures__/books';
 import { HomeScreen } from './HomeScreen';
 
@@ -180,24 +180,13 @@ describe('removing the selected books', () => {
 });
 
 describe('getting covers for the selection', () => {
-  let server: CatalogueServer;
-  beforeAll(async () => {
-    server = await startCatalogueServer();
-  });
-  afterAll(async () => {
-    await server.close();
-  });
-  beforeEach(() => {
-    vi.stubEnv('VITE_OPENLIBRARY_SEARCH_ORIGIN', server.origin);
-    vi.stubEnv('VITE_OPENLIBRARY_COVERS_ORIGIN', server.origin);
-  });
+  const catalogue = withCatalogueServer();
   afterEach(() => {
     vi.unstubAllEnvs();
-    server.setDelay(0);
   });
 
   it('shows the busy button, updates the found cover, ends selection and reports', async () => {
-    server.setDelay(150);
+    catalogue().setDelay(150);
     await longPress(spine('Dune'));
     tap(spine('Alpha'));
     const coversButton = screen.getByText('Get Covers').closest('[role="button"]') as HTMLElement;
@@ -214,7 +203,7 @@ describe('getting covers for the selection', () => {
     await waitFor(() => expect(alertCalls).toHaveLength(2), { timeout: 5000 });
     expect(alertCalls[1]).toMatchObject({ title: 'Done', message: 'Updated 1 of 2 covers.' });
     expect(queryBar()).toBeNull();
-    expect(server.requests.filter((r) => r.startsWith('/search.json'))).toHaveLength(2);
+    expect(catalogue().requests.filter((r) => r.startsWith('/search.json'))).toHaveLength(2);
     expect(deleted).toEqual([]);
     // What the store wrote: the new cover, and the old colour, as no colour comes out of a JPEG on Node.
     expect(await db.getAllAsync('SELECT id, coverUrl, spineColor FROM books WHERE coverUrl != ?', '')).toEqual([

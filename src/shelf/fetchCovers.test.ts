@@ -1,23 +1,11 @@
 import { files } from '@platform/files';
 import { coversDirectory } from '@/store/coverFiles';
 import type { Book } from '@/store/types';
-import { startCatalogueServer, type CatalogueServer } from '../../tests/catalogue/server.mjs';
+import { withCatalogueServer } from '@/test/catalogueServer';
 import { makeBook } from './__fixtures__/books';
 import { fetchCovers } from './fetchCovers';
 
-let server: CatalogueServer;
-
-beforeAll(async () => {
-  server = await startCatalogueServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  vi.stubEnv('VITE_OPENLIBRARY_SEARCH_ORIGIN', server.origin);
-  vi.stubEnv('VITE_OPENLIBRARY_COVERS_ORIGIN', server.origin);
-});
+const catalogue = withCatalogueServer();
 afterEach(() => {
   vi.unstubAllEnvs();
 });
@@ -29,7 +17,7 @@ async function run(ids: string[], books: Book[], current: () => readonly Book[] 
   return { count, updates };
 }
 
-const coverRequests = () => server.requests.filter((r) => r.startsWith('/b/id/'));
+const coverRequests = () => catalogue().requests.filter((r) => r.startsWith('/b/id/'));
 
 describe('fetchCovers', () => {
   it.each<[string, Partial<Book>, number | null]>([
@@ -42,7 +30,7 @@ describe('fetchCovers', () => {
   ])('%s', async (_label, fields, coverId) => {
     const book = makeBook('x', { coverUrl: 'https://example.org/old.jpg', ...fields });
     const { count, updates } = await run(['x'], [book]);
-    expect(server.requests[0]).toMatch(
+    expect(catalogue().requests[0]).toMatch(
       new RegExp(`^/search\\.json\\?q=${encodeURIComponent(`${book.title} ${book.author}`)}&`),
     );
     if (coverId === null) {
@@ -67,11 +55,11 @@ describe('fetchCovers', () => {
     const { count, updates } = await run(['3', 'gone', '2', '1'], books);
     expect(count).toBe(2);
     expect(updates.map((b) => b.id)).toEqual(['3', '1']);
-    expect(server.requests.filter((r) => r.startsWith('/search.json')).map((r) => /q=([^&]*)/.exec(r)?.[1])).toEqual([
-      'The%20Hobbit%20',
-      'Dune%20Messiah%20',
-      'Dune%20',
-    ]);
+    expect(
+      catalogue()
+        .requests.filter((r) => r.startsWith('/search.json'))
+        .map((r) => /q=([^&]*)/.exec(r)?.[1]),
+    ).toEqual(['The%20Hobbit%20', 'Dune%20Messiah%20', 'Dune%20']);
     expect(coverRequests()).toEqual(['/b/id/1003-L.jpg', '/b/id/1001-L.jpg']);
   });
 
