@@ -2,6 +2,8 @@
 // its list, beside the time SQLite itself needs for the same SELECT inside the worker.
 // Aim: the list is published within 1.5 × the raw read + 100 ms. Both are the first read after
 // opening (cold caches, as at a real start); warm figures are printed beside them.
+import { median, phoneContext } from './phone.mjs';
+
 export const title = 'Start-up load of 10,000 books (database open → books published)';
 
 const BOOKS = 10_000;
@@ -29,19 +31,8 @@ function library() {
   });
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
 export async function run({ browser, baseURL }) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const harness = `${baseURL}/tests/e2e/harness/db.html`;
   // A fresh page each time: a new worker and a cold SQLite, as at a real start.

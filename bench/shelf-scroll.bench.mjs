@@ -1,13 +1,8 @@
 // The home screen over 10,000 books, for both views: how long until the first shelf (or tile)
 // stands on the screen, and how long the longest frame takes while the list is scrolled for
 // five seconds at a brisk, steady speed. A frame over 16.7 ms is a dropped frame at 60 Hz.
-//   node bench/run.mjs shelf-scroll      with the other benchmarks' runner
-//   node bench/shelf-scroll.bench.mjs    on its own (needs the e2e build in dist-e2e)
-import { execSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+//   node bench/run.mjs shelf-scroll      (after `npx vite build --mode e2e`)
+import { median, phoneContext } from './phone.mjs';
 
 export const title = 'Home screen with 10,000 books: first shelf and a 5 s scroll, spines and covers';
 
@@ -82,18 +77,11 @@ function scrollAndTime({ durationMs, step }) {
   });
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const percentile = (values, p) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? 0;
 
 async function measureView(browser, baseURL, viewMode) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   try {
     await page.goto(`${baseURL}/tests/e2e/harness/db.html`);
@@ -151,44 +139,4 @@ export async function run({ browser, baseURL }) {
     notes.push(`${label}: scrolled ${Math.round(r.scrolled)} of ${Math.round(r.height)} px`);
   }
   return { figures, note: `first-book times are medians of 3 starts; ${notes.join('; ')}` };
-}
-
-// On its own: serve the e2e build on a free port and run in Debian's Chromium.
-const isMain = process.argv[1] && pathToFileURL(resolve(process.argv[1])).href === import.meta.url;
-if (isMain) {
-  const { chromium } = await import('@playwright/test');
-  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-  const dist = join(root, 'dist-e2e');
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('No e2e build: run `npx vite build --mode e2e` first.');
-  const port = await new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port: free } = probe.address();
-      probe.close(() => done(free));
-    });
-  });
-  const server = spawn(process.execPath, [join(root, 'tools/serve.mjs'), '--dir', dist, '--port', String(port)], {
-    stdio: 'ignore',
-  });
-  const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const baseURL = `http://127.0.0.1:${port}`;
-    for (let tries = 0; ; tries++) {
-      try {
-        if ((await fetch(`${baseURL}/`)).ok) break;
-      } catch {
-        if (tries > 150) throw new Error('The app server did not start');
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    }
-    const { figures, note } = await run({ browser, baseURL });
-    console.log(`\n${title}`);
-    for (const f of figures) console.log(`  ${f.name.padEnd(44)} ${f.value.toFixed(1).padStart(8)} ${f.unit}`);
-    console.log(`  ${note}`);
-  } finally {
-    await browser.close();
-    server.kill();
-  }
 }

@@ -7,6 +7,7 @@ import { CoverTile } from './CoverTile';
 import { EmptyShelfMessage } from './EmptyShelfMessage';
 import { GRID_PAD, gridGeometry } from './gridGeometry';
 import { useWindowWidth } from './useWindowWidth';
+import listStyles from './VirtualList.module.css';
 import styles from './CoverGrid.module.css';
 
 export interface CoverGridProps {
@@ -55,8 +56,8 @@ export function CoverGrid({ books, onPress, onLongPress, onSelect, selectedIds, 
   }
 
   return (
-    <div ref={scrollRef} className={styles.scroller} data-testid="cover-grid">
-      <div className={styles.content} style={{ height: virtualizer.getTotalSize() }}>
+    <div ref={scrollRef} className={listStyles.scroller} data-testid="cover-grid">
+      <div className={listStyles.content} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const first = item.index * columns;
           return (

@@ -5,6 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Book } from '@/store/types';
 import { Shelf } from './Shelf';
 import { SHELF_H } from './shelfMetrics';
+import listStyles from './VirtualList.module.css';
 import styles from './ShelfList.module.css';
 
 export interface ShelfListProps {
@@ -42,8 +43,8 @@ export function ShelfList({ rows, empty, ...shelfProps }: ShelfListProps) {
   });
 
   return (
-    <div ref={scrollRef} className={styles.scroller} data-testid="shelf-list">
-      <div className={styles.content} style={{ height: virtualizer.getTotalSize() }}>
+    <div ref={scrollRef} className={listStyles.scroller} data-testid="shelf-list">
+      <div className={listStyles.content} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
