@@ -9,8 +9,9 @@ function chromiumPath(): string {
   return execSync('command -v chromium', { encoding: 'utf8' }).trim();
 }
 
-export const APP_PORT = 4310;
-export const CATALOGUE_PORT = 4599;
+// tools/e2e.mjs picks free ports and builds against that catalogue; the defaults match .env.e2e.
+export const APP_PORT = Number(process.env.PLANKERY_APP_PORT ?? 4310);
+export const CATALOGUE_PORT = Number(process.env.PLANKERY_CATALOGUE_PORT ?? 4599);
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -44,12 +45,12 @@ export default defineConfig({
     {
       command: `node tools/serve.mjs --dir dist-e2e --port ${APP_PORT}`,
       url: `http://127.0.0.1:${APP_PORT}/`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
     },
     {
       command: `node tests/catalogue/server.mjs --port ${CATALOGUE_PORT}`,
       url: `http://127.0.0.1:${CATALOGUE_PORT}/health`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
     },
   ],
 });

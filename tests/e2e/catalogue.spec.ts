@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { CATALOGUE } from './support/harness';
 
 // The book search sheet on its own stage, in the phone browser, against the catalogue stand-in.
 const stage = (page: Page, query: Record<string, string> = {}) =>
@@ -29,7 +30,7 @@ test('thumbnails come from the cover host; a missing one leaves the plain box', 
   await stage(page, { q: 'missing cover' });
   await expect(rows(page)).toHaveCount(2);
   const redirected = rows(page).nth(1).locator('img');
-  await expect(redirected).toHaveAttribute('src', 'http://127.0.0.1:4599/b/id/2002-S.jpg');
+  await expect(redirected).toHaveAttribute('src', `${CATALOGUE}/b/id/2002-S.jpg`);
   await expect.poll(() => redirected.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(38);
   await expect(rows(page).nth(0).locator('img')).toHaveCount(0);
 });

@@ -2,9 +2,7 @@
 // The screenshots land in /tmp for looking at; every test also checks what it shows.
 import { expect, test, type Page } from '@playwright/test';
 import type { Book } from '../../src/store/types';
-import { seedLibrary } from './support/harness';
-
-const CATALOGUE = 'http://127.0.0.1:4599';
+import { CATALOGUE, seedLibrary } from './support/harness';
 
 const book = (fields: Partial<Book> & { id: string; title: string }): Book => ({
   author: '',

@@ -2,7 +2,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Book } from '../../src/store/types';
 import { packRows } from '../../src/shelf/packRows';
-import { seedLibrary } from './support/harness';
+import { CATALOGUE, seedLibrary } from './support/harness';
 
 // A library that looks like somebody's: mixed lengths, heights and cloth colours, a few covers.
 const SHELF: [string, string, number | undefined, string, number][] = [
@@ -109,7 +109,7 @@ test.describe('the shelf', () => {
   test('a wall photo fills the screen behind the shelves', async ({ page }) => {
     await seedLibrary(page, {
       books: LIBRARY,
-      settings: { ...ONBOARDED, wallImageUri: 'http://127.0.0.1:4599/b/id/1002-L.jpg' },
+      settings: { ...ONBOARDED, wallImageUri: `${CATALOGUE}/b/id/1002-L.jpg` },
     });
     await expect(spine(page, 'b01')).toBeVisible();
     const photo = page.locator('img[src$="1002-L.jpg"]');
@@ -222,10 +222,10 @@ test.describe('the shelf', () => {
 
 test.describe('how the home screen looks', () => {
   const COVERED = LIBRARY.map((book, i) =>
-    i % 3 === 0 ? { ...book, coverUrl: `http://127.0.0.1:4599/b/id/${1001 + ((i / 3) % 10)}-M.jpg` } : book,
+    i % 3 === 0 ? { ...book, coverUrl: `${CATALOGUE}/b/id/${1001 + ((i / 3) % 10)}-M.jpg` } : book,
   );
   // The stand-in answers 404 for this cover.
-  COVERED[1] = { ...COVERED[1]!, coverUrl: 'http://127.0.0.1:4599/b/id/9404-M.jpg' };
+  COVERED[1] = { ...COVERED[1]!, coverUrl: `${CATALOGUE}/b/id/9404-M.jpg` };
 
   test('light wall', async ({ page }) => {
     await seedLibrary(page, { books: LIBRARY, settings: ONBOARDED });

@@ -46,3 +46,6 @@ export async function resetStorage(page: Page): Promise<void> {
   await openDbHarness(page);
   await page.evaluate(() => window.harness.reset());
 }
+
+/** The catalogue stand-in of this run (tools/e2e.mjs chooses its port). */
+export const CATALOGUE = `http://127.0.0.1:${process.env.PLANKERY_CATALOGUE_PORT ?? '4599'}`;
