@@ -92,6 +92,21 @@ describe('BookSearch: searching as the user types', () => {
     expect(searchedQueries()).toEqual(['hobbit']);
   });
 
+  it('an ISBN typed or pasted, with or without hyphens, is looked up as an ISBN', async () => {
+    renderPanel();
+    await searchFor('978-0-261-10334-4', 1);
+    expect(rows()[0]).toHaveTextContent(/^The Hobbit/);
+    type('0441172717');
+    await advance(500);
+    await until(() => expect(rows()[0]).toHaveTextContent(/^Dune/));
+    expect(rows()).toHaveLength(1);
+    // A wrong check digit is no ISBN: the digits go to the catalogue as they were typed.
+    type('978-0-261-10334-5');
+    await advance(500);
+    await until(() => expect(screen.getByText('No results found.')).toBeInTheDocument());
+    expect(searchedQueries()).toEqual(['isbn:9780261103344', 'isbn:9780441172719', '978-0-261-10334-5']);
+  });
+
   it('cutting to one character aborts the running search and keeps the list and the selection', async () => {
     renderPanel({ onSelectMultiple: vi.fn() });
     await searchFor('dune', 4);

@@ -5,6 +5,7 @@ import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { Icon, type IconName } from '@/ui/Icon';
 import { Pressable } from '@/ui/Pressable';
 import { SheetModal } from '@/ui/SheetModal';
+import { catalogueQueryFor } from '@/scanning/isbn';
 import { searchOpenLibrary, type SearchResult } from './client';
 import { SearchResultRow } from './SearchResultRow';
 import styles from './BookSearch.module.css';
@@ -58,7 +59,7 @@ export function BookSearch({ visible, onClose, onSelect, onSelectMultiple, initi
       abortRunning();
       const controller = new AbortController();
       runningRef.current = controller;
-      searchOpenLibrary(text, controller.signal).then(
+      searchOpenLibrary(catalogueQueryFor(text), controller.signal).then(
         (found) => {
           // Only an abort silences a search: a newer query does not, until its own timer fires.
           if (controller.signal.aborted) return;

@@ -73,10 +73,19 @@ function pickFields(doc, fields) {
   return out;
 }
 
+// The catalogue's own field query for an ISBN: `isbn:` and the digits, matched against each
+// document's `isbn` list (ISBN-10s and ISBN-13s, as the real documents carry them).
+const ISBN_PREFIX = 'isbn:';
+
+function isbnMatch(query) {
+  const wanted = query.slice(ISBN_PREFIX.length).trim();
+  return allDocs.filter((doc) => Array.isArray(doc.isbn) && doc.isbn.includes(wanted));
+}
+
 function searchBody(query, fields, limit) {
   const file = searchIndex[query];
   const source = file ? searchFiles[file] : null;
-  const docs = source ? source.docs : genericMatch(query);
+  const docs = source ? source.docs : query.startsWith(ISBN_PREFIX) ? isbnMatch(query) : genericMatch(query);
   const numFound = source ? source.numFound : docs.length;
   const shown = Number.isFinite(limit) && limit >= 0 ? docs.slice(0, limit) : docs;
   return {
