@@ -8,6 +8,8 @@ import { DELETE_BOOK, INSERT_BOOK, insertParams } from '@/store/bookRows';
 import { BooksProvider } from '@/store/BooksProvider';
 import { DatabaseContext } from '@/store/databaseContext';
 import { initDatabase } from '@/store/schema';
+import { WRITE_SETTING } from '@/store/settings';
+import { ThemeProvider } from '@/store/ThemeProvider';
 import { LONG_PRESS_MS } from '@/ui/Pressable';
 import { coversDirectory } from '@/store/coverFiles';
 import { withCatalogueServer } from '@/test/catalogueServer';
@@ -47,6 +49,8 @@ beforeEach(async () => {
   memoryHistory.reset('/');
   const opened = await database.openDatabase(`home-${crypto.randomUUID()}.db`, initDatabase);
   for (const book of LIBRARY) await opened.runAsync(INSERT_BOOK, ...insertParams(book));
+  // Past the first-run introduction, which has tests of its own.
+  await opened.runAsync(WRITE_SETTING, 'onboardingDone', '1');
   deleted = [];
   // The real connection, watched: removal order is what the store sends to the database.
   db = {
@@ -58,9 +62,11 @@ beforeEach(async () => {
   };
   render(
     <DatabaseContext value={db}>
-      <BooksProvider>
-        <HomeScreen />
-      </BooksProvider>
+      <ThemeProvider>
+        <BooksProvider>
+          <HomeScreen />
+        </BooksProvider>
+      </ThemeProvider>
     </DatabaseContext>,
   );
   await screen.findByRole('button', { name: 'Charlie' });

@@ -4,6 +4,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Alert } from '@platform/alert';
 import { useRouter } from '@platform/navigation';
+import { OnboardingModal } from '@/appearance/OnboardingModal';
 import { applyFilter, EMPTY_FILTER, isFilterActive, type BookFilter } from '@/filter/applyFilter';
 import { useBooks } from '@/store/useBooks';
 import { deriveShelfHighlight, isDarkColor } from '@/store/spineFunctions';
@@ -73,7 +74,12 @@ export function HomeScreen() {
   }, [selectedIds, store, clearSelection]);
 
   return (
-    <div className={styles.screen} style={{ backgroundColor: wallColor }}>
+    <div
+      className={styles.screen}
+      style={{ backgroundColor: wallColor }}
+      // The stored library and settings are still on their way in.
+      aria-busy={store.hasSeenOnboarding === 'loading' || undefined}
+    >
       {wallImageUri && <WallPhoto uri={wallImageUri} />}
       <div className={styles.column}>
         <TopBar
@@ -117,6 +123,7 @@ export function HomeScreen() {
         )}
       </div>
       {!inSelectionMode && <StatsButton tint={tint} onPress={() => router.push('/stats')} />}
+      <OnboardingModal visible={store.hasSeenOnboarding === false} onDone={() => store.markOnboardingDone()} />
     </div>
   );
 }

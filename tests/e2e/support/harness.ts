@@ -31,13 +31,17 @@ export async function openDbHarness(page: Page): Promise<void> {
   await expect(page).toHaveTitle('Database harness ready');
 }
 
-/** Replaces the library and the settings, then opens the app at "/". */
+/**
+ * Replaces the library and the settings, then opens the app at "/". The library is one that has
+ * been through the first-run introduction; a test of the introduction starts from `resetStorage`.
+ */
 export async function seedLibrary(
   page: Page,
   { books = [], settings = {} }: { books?: Book[]; settings?: Record<string, string> } = {},
 ): Promise<void> {
   await openDbHarness(page);
-  await page.evaluate(([b, s]) => window.harness.seed(b, s), [books, settings] as const);
+  const stored = { onboardingDone: '1', ...settings };
+  await page.evaluate(([b, s]) => window.harness.seed(b, s), [books, stored] as const);
   await page.goto('/');
 }
 
