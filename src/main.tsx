@@ -1,7 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { provideCropStep } from '@platform/pickers';
 import RootLayout from '@/routes/_layout';
+import { showCropDialog } from '@/ui/pickers/showCropDialog';
 import '@/ui/global.css';
+
+provideCropStep(showCropDialog);
 
 const container = document.getElementById('root');
 if (container) {

@@ -5,7 +5,7 @@ import { database, resetDatabases } from '@platform/database';
 import { files, resetFiles } from '@platform/files';
 import { images } from '@platform/images';
 import { imagePickRequests, resetPickers, scriptImagePick } from '@platform/pickers';
-import type { Database } from '@/platform/database';
+import type { Database } from '@platform/database';
 import { BooksProvider } from '@/store/BooksProvider';
 import { coversDirectory, ensureCoversDir } from '@/store/coverFiles';
 import { DatabaseContext } from '@/store/databaseContext';
@@ -14,7 +14,7 @@ import { ThemeProvider } from '@/store/ThemeProvider';
 import type { BooksStore } from '@/store/types';
 import { useBooks } from '@/store/useBooks';
 import { CoverImagePicker } from './CoverImagePicker';
-import { encodePng } from './png/encodePng';
+import { encodePng } from '@/platform/images/encodePng';
 
 interface FormHandle {
   store: BooksStore;

@@ -1,7 +1,7 @@
 import { files } from '@platform/files';
 import { images } from '@platform/images';
 import { extractDominantColor } from './extractDominantColor';
-import { encodePng } from './png/encodePng';
+import { encodePng } from '@/platform/images/encodePng';
 
 /** A w × h image of one colour with a rectangle of another. */
 function coverPixels(w: number, h: number, base: number[], spot: number[], [x0, y0, x1, y1]: number[]) {

@@ -4,7 +4,7 @@
 import type { AlertButton, AlertService } from './alert';
 import { alertQueue } from './alert/alertQueue';
 
-export type { AlertButton, AlertButtonStyle } from './alert';
+export * from './alert';
 export { alertQueue, type PendingAlert, type Notice } from './alert/alertQueue';
 
 export interface AlertCall {

@@ -2,6 +2,8 @@
 import { useSyncExternalStore } from 'react';
 import type { ColorScheme, ColorSchemeService } from './colorScheme';
 
+export * from './colorScheme';
+
 let current: ColorScheme = 'light';
 const listeners = new Set<() => void>();
 

@@ -3,6 +3,8 @@
 import { useSyncExternalStore } from 'react';
 import type { ColorScheme, ColorSchemeService } from './colorScheme';
 
+export * from './colorScheme';
+
 const QUERY = '(prefers-color-scheme: dark)';
 
 function mediaQuery(): MediaQueryList | null {

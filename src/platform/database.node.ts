@@ -10,6 +10,8 @@ import { createQueuedDatabase } from './databaseQueue';
 import type { Engine } from './databaseQueue';
 import { execSql, readRowSet, readSql, runSql } from './sqliteStatements';
 
+export * from './database';
+
 const sqlite3 = await sqlite3InitModule();
 // The app logs nothing; the engine's own notices would only clutter test output.
 sqlite3.config.warn = () => undefined;

@@ -9,6 +9,8 @@ import type { DatabaseRequest, DatabaseResponse, ResultOf, RowSet, WorkerFailure
 import { createQueuedDatabase } from './databaseQueue';
 import type { Engine } from './databaseQueue';
 
+export * from './database';
+
 /** A request without its id, one member per operation. */
 type Body = DatabaseRequest extends infer R ? (R extends DatabaseRequest ? Omit<R, 'id'> : never) : never;
 

@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { FileInfo, FilesService } from './files';
 
+export * from './files';
+
 const root = mkdtempSync(join(tmpdir(), 'plankery-'));
 const dirUri = (name: string) => `${pathToFileURL(join(root, name)).href}/`;
 

@@ -3,6 +3,8 @@
 // can never reach outside the entry it names.
 import type { FileInfo, FilesService } from './files';
 
+export * from './files';
+
 const PREFIX = 'file:///';
 
 function segmentsOf(uri: string): string[] {

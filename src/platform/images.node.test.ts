@@ -1,6 +1,6 @@
 import { unzlibSync } from 'fflate';
 import { PNG } from 'pngjs';
-import { encodePng } from '../imaging/png/encodePng';
+import { encodePng } from './images/encodePng';
 import { files } from './files.node';
 import { images } from './images.node';
 

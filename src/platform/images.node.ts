@@ -6,9 +6,11 @@ import { readFile } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
-import { encodePng } from '../imaging/png/encodePng';
-import { resizeRgba } from '../imaging/png/resizeRgba';
+import { encodePng } from './images/encodePng';
+import { resizeRgba } from './images/resizeRgba';
 import type { ImagesService } from './images';
+
+export * from './images';
 
 async function readImageBytes(uri: string): Promise<Uint8Array> {
   if (uri.startsWith('file://')) return new Uint8Array(await readFile(fileURLToPath(uri)));

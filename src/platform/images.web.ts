@@ -4,6 +4,8 @@
 import { fileOf, onFileChanged } from './files.web';
 import type { ImagesService } from './images';
 
+export * from './images';
+
 const isOwnedFile = (uri: string) => uri.startsWith('file://');
 
 async function blobOf(uri: string): Promise<Blob> {

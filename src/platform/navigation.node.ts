@@ -5,7 +5,9 @@ import { createNavigation } from './navigation/createNavigation';
 import { HistoryCore, type HistoryEntry } from './navigation/historyCore';
 import { MemoryDriver } from './navigation/memoryDriver';
 
-export type { HeaderOptions, RouteDefinition, Router, ScreenOptions, StackProps } from './navigation';
+export * from './navigation';
+export type { ScreenEntry } from './navigation/historyCore';
+export { ScreenContext, createOptionsStore, type OptionsStore, type ScreenInfo } from './navigation/screenContext';
 export type { HistoryEntry } from './navigation/historyCore';
 
 const driver = new MemoryDriver('/');
@@ -38,6 +40,6 @@ export const memoryHistory = {
   },
 };
 
-export const { Stack, useRouter, useLocalSearchParams, useScreenOptions, useBackHandler } = createNavigation(
+export const { navigationHistory, useRouter, useLocalSearchParams, useScreenOptions, useBackHandler } = createNavigation(
   core,
 ) satisfies NavigationService;

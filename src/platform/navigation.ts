@@ -1,7 +1,9 @@
 // Contract of the navigation stack: path routes, modal presentation, route parameters,
 // per-screen header options, push and back. The system back action goes back, and closes
-// the topmost modal layer (sheet, dialog, preview) first.
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+// the topmost modal layer (sheet, dialog, preview) first. The screens themselves are drawn by
+// the stack view of the UI layer, over `navigationHistory` and `ScreenContext`.
+import type { ComponentType, ReactNode } from 'react';
+import type { HistoryCore } from './navigation/historyCore';
 
 export interface HeaderOptions {
   title?: string;
@@ -41,8 +43,8 @@ export interface Router {
 }
 
 export interface NavigationService {
-  /** The stack; the first route is its root. */
-  Stack: (props: StackProps) => ReactElement;
+  /** The history of screens and open layers that the stack view draws. */
+  navigationHistory: HistoryCore;
   useRouter(): Router;
   /** Parameters of the route of the calling screen. */
   useLocalSearchParams<T extends Record<string, string>>(): Partial<T>;

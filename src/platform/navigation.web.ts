@@ -5,10 +5,12 @@ import { BrowserDriver } from './navigation/browserDriver';
 import { createNavigation } from './navigation/createNavigation';
 import { HistoryCore } from './navigation/historyCore';
 
-export type { HeaderOptions, RouteDefinition, Router, ScreenOptions, StackProps } from './navigation';
+export * from './navigation';
+export type { ScreenEntry } from './navigation/historyCore';
+export { ScreenContext, createOptionsStore, type OptionsStore, type ScreenInfo } from './navigation/screenContext';
 
 const core = new HistoryCore(new BrowserDriver());
 
-export const { Stack, useRouter, useLocalSearchParams, useScreenOptions, useBackHandler } = createNavigation(
+export const { navigationHistory, useRouter, useLocalSearchParams, useScreenOptions, useBackHandler } = createNavigation(
   core,
 ) satisfies NavigationService;

@@ -2,12 +2,15 @@
 // what the code asked for.
 import {
   PickerCancelledError,
+  type CropStep,
   type DocumentPickOptions,
   type ImagePickOptions,
   type PickedDocument,
   type PickedImage,
   type PickersService,
 } from './pickers';
+
+export * from './pickers';
 
 type ImagePickScript = PickedImage | 'cancel' | Error;
 
@@ -34,6 +37,9 @@ export function imagePickRequests(): readonly ImagePickOptions[] {
 export function documentPickRequests(): readonly DocumentPickOptions[] {
   return documentRequests;
 }
+
+/** Picks here are scripted, so no crop step is ever shown. */
+export function provideCropStep(_step: CropStep): void {}
 
 /** Forgets scripted results and recorded requests. */
 export function resetPickers(): void {

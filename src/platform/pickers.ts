@@ -42,6 +42,20 @@ export interface PickedDocument {
   mimeType: string;
 }
 
+/** A part of an image in its own pixels. */
+export interface CropArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The step that lets the person frame the photo at `aspect`: the chosen area, or null when they
+ * cancelled. Drawing it belongs to the UI layer, which hands it to the picker at start-up.
+ */
+export type CropStep = (imageUrl: string, aspect: number) => Promise<CropArea | null>;
+
 export interface PickersService {
   /** Resolves with the cropped image; rejects with PickerCancelledError on cancel. */
   openImagePicker(options: ImagePickOptions): Promise<PickedImage>;

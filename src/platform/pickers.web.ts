@@ -3,15 +3,25 @@
 // written to the cache directory, where the caller copies what it keeps.
 import { files } from './files.web';
 import { chooseFile } from './pickers/chooseFile';
-import { showCropDialog } from './pickers/showCropDialog';
 import {
   PickerCancelledError,
+  type CropArea,
+  type CropStep,
   type DocumentPickOptions,
   type ImagePickOptions,
   type PickedDocument,
   type PickedImage,
   type PickersService,
 } from './pickers';
+
+export * from './pickers';
+
+let cropStep: CropStep | null = null;
+
+/** Hands the picker the crop dialog it shows; the app's entry does this once before it draws. */
+export function provideCropStep(step: CropStep): void {
+  cropStep = step;
+}
 
 const pickerDirectory = () => `${files.cacheDirectory}picker/`;
 const CROPPED_NAME = /^\d+\.jpg$/;
@@ -34,11 +44,12 @@ function centredArea(width: number, height: number, aspect: number) {
 
 async function cropToJpeg(file: File, options: ImagePickOptions): Promise<Uint8Array | null> {
   const aspect = options.width / options.height;
-  let area: { x: number; y: number; width: number; height: number } | null;
+  let area: CropArea | null;
   if (options.cropping) {
+    if (!cropStep) throw new Error('No crop step was provided to the image picker.');
     const url = URL.createObjectURL(file);
     try {
-      area = await showCropDialog(url, aspect);
+      area = await cropStep(url, aspect);
     } finally {
       URL.revokeObjectURL(url);
     }

@@ -3,6 +3,8 @@
 import type { ShareOptions, ShareService } from './share';
 import { files } from './files.node';
 
+export * from './share';
+
 export interface ShareCall {
   uri: string;
   options: ShareOptions;

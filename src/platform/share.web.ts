@@ -3,6 +3,8 @@
 import type { ShareOptions, ShareService } from './share';
 import { fileOf } from './files.web';
 
+export * from './share';
+
 function nameOf(uri: string): string {
   const last = uri.split('/').filter(Boolean).pop() ?? 'file';
   try {

@@ -3,7 +3,7 @@
 // not the person's theme choice.
 import { Suspense, useState } from 'react';
 import { useColorScheme } from '@platform/colorScheme';
-import { Stack } from '@platform/navigation';
+import { Stack } from '@/ui/navigation/Stack';
 import type { HeaderOptions, RouteDefinition } from '@platform/navigation';
 import { LibraryGate } from '@/shell/LibraryGate';
 import { openLibrary, openLibraryAtStart } from '@/shell/openLibrary';

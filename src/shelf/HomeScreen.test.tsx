@@ -3,7 +3,7 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import { database } from '@platform/database';
 import { alertCalls, pressAlertButton, resetAlerts } from '@platform/alert';
 import { memoryHistory } from '@platform/navigation';
-import type { Database, SqlValue } from '@/platform/database';
+import type { Database, SqlValue } from '@platform/database';
 import { DELETE_BOOK, INSERT_BOOK, insertParams } from '@/store/bookRows';
 import { BooksProvider } from '@/store/BooksProvider';
 import { DatabaseContext } from '@/store/databaseContext';

@@ -1,6 +1,6 @@
 // What the person sees when the library cannot be used in this tab: what happened and what to
 // do, in plain words. Nothing is deleted on any of these roads.
-import type { OpenFailureReason } from '@/platform/database';
+import type { OpenFailureReason } from '@platform/database';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/Icon';
 import { Pressable } from '@/ui/Pressable';

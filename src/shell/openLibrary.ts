@@ -2,8 +2,8 @@
 // rejects; a failure is a reason that the shell explains, and a connection taken over later by
 // another tab says so through `moved`.
 import { database } from '@platform/database';
-import { DatabaseOpenError } from '@/platform/database';
-import type { Database, OpenFailureReason } from '@/platform/database';
+import { DatabaseOpenError } from '@platform/database';
+import type { Database, OpenFailureReason } from '@platform/database';
 import { initDatabase } from '@/store/schema';
 
 export const LIBRARY_NAME = 'bookshelf.db';

@@ -4,7 +4,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { database, resetDatabases } from '@platform/database';
 import { files, realPath, resetFiles } from '@platform/files';
-import type { Database, SqlValue } from '@/platform/database';
+import type { Database, SqlValue } from '@platform/database';
 import { coversDirectory, ensureCoversDir } from './coverFiles';
 import { BooksProvider } from './BooksProvider';
 import { DatabaseContext } from './databaseContext';

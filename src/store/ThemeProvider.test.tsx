@@ -2,9 +2,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { setColorScheme } from '@platform/colorScheme';
-import type { ColorScheme } from '@/platform/colorScheme';
+import type { ColorScheme } from '@platform/colorScheme';
 import { database, resetDatabases } from '@platform/database';
-import type { Database, SqlValue } from '@/platform/database';
+import type { Database, SqlValue } from '@platform/database';
 import { DatabaseContext } from './databaseContext';
 import { DARK_PALETTE, LIGHT_PALETTE } from './palettes';
 import { initDatabase } from './schema';

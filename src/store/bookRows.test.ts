@@ -1,4 +1,4 @@
-import type { Row } from '@/platform/database';
+import type { Row } from '@platform/database';
 import { insertParams, rowToBook, updateParams } from './bookRows';
 import type { Book } from './types';
 

@@ -1,5 +1,5 @@
 // How a Book is written to and read from its row in table `books`.
-import type { Row, SqlValue } from '@/platform/database';
+import type { Row, SqlValue } from '@platform/database';
 import type { Book } from './types';
 
 export const INSERT_BOOK =

@@ -1,6 +1,6 @@
 // The one open connection, handed from the shell to the stores inside it.
 import { createContext, useContext } from 'react';
-import type { Database } from '@/platform/database';
+import type { Database } from '@platform/database';
 
 export const DatabaseContext = createContext<Database | null>(null);
 

@@ -1,6 +1,6 @@
 // The store's start-up load. Each value is published as soon as it is read, books first, so the
 // shelf can appear with the default colours a moment before the stored ones arrive.
-import type { Database } from '@/platform/database';
+import type { Database } from '@platform/database';
 import { rowToBook, SELECT_ALL_BOOKS } from './bookRows';
 import { readSetting } from './settings';
 import type { Book, ViewMode } from './types';

@@ -1,6 +1,6 @@
 // The schema of "bookshelf.db". There is no stored schema version: the columns that came later
 // are simply added at every open, and the additions that find them present fail harmlessly.
-import type { Database } from '@/platform/database';
+import type { Database } from '@platform/database';
 
 const CREATE_TABLES = `PRAGMA journal_mode = WAL;
 CREATE TABLE IF NOT EXISTS books (

@@ -1,6 +1,6 @@
 // The settings table: a small key/value store of texts. These three statements are the only way
 // the app touches it.
-import type { Database, RunResult } from '@/platform/database';
+import type { Database, RunResult } from '@platform/database';
 
 export type SettingKey = 'wallColor' | 'shelfColor' | 'wallImageUri' | 'viewMode' | 'onboardingDone' | 'themeMode';
 

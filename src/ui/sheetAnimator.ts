@@ -1,12 +1,10 @@
 // Moves one sheet element by writing its transform on animation frames: the springs and the
 // slide-out of the sheet, with no React state touched per frame.
+import { prefersReducedMotion } from './reducedMotion';
 import { DISMISS_MS, slideOut, springAtRest, springStep, type Spring } from './sheetMotion';
 
 /** The longest frame gap a spring integrates at once; a tab coming back from the background skips ahead. */
 const MAX_FRAME_MS = 64;
-
-const reducedMotion = () =>
-  typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 export class SheetAnimator {
   offset = 0;
@@ -31,7 +29,7 @@ export class SheetAnimator {
   /** Springs from where the sheet is to rest, starting with speed `v0` (px/ms, downwards positive). */
   springToRest(spring: Spring, v0: number): void {
     this.stop();
-    if (reducedMotion()) {
+    if (prefersReducedMotion()) {
       this.moveTo(0);
       return;
     }
@@ -55,7 +53,7 @@ export class SheetAnimator {
   /** Slides from where the sheet is to `to` in the dismiss time, then calls `done`. */
   slideAway(to: number, done: () => void): void {
     this.stop();
-    if (reducedMotion()) {
+    if (prefersReducedMotion()) {
       this.moveTo(to);
       done();
       return;

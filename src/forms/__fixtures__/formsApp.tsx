@@ -3,8 +3,9 @@
 // this file type-checks for either engine.
 import { useEffect, useMemo, type ComponentType } from 'react';
 import { database } from '@platform/database';
-import type { Database } from '@/platform/database';
-import { Stack, useScreenOptions, type HeaderOptions, type RouteDefinition } from '@platform/navigation';
+import type { Database } from '@platform/database';
+import { useScreenOptions, type HeaderOptions, type RouteDefinition } from '@platform/navigation';
+import { Stack } from '@/ui/navigation/Stack';
 import { INSERT_BOOK, insertParams } from '@/store/bookRows';
 import { BooksProvider } from '@/store/BooksProvider';
 import { DatabaseContext } from '@/store/databaseContext';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { Database } from '@/platform/database';
+import type { Database } from '@platform/database';
 import { DatabaseContext } from '@/store/databaseContext';
 import { ThemeProvider } from '@/store/ThemeProvider';
 import { openTestLibrary } from './formsApp';

@@ -2,7 +2,7 @@ import { Deflate, zlibSync } from 'fflate';
 import { chunk, ihdr, png, rgbPng, zlib } from './__fixtures__/craftPng';
 import { decodeRows, scanRows } from './decodeRows';
 import { dominantColorOfPng, saturation } from './dominantColor';
-import { encodePng } from './encodePng';
+import { encodePng } from '@/platform/images/encodePng';
 import { inflateBounded, MAX_INFLATED_BYTES } from './inflateBounded';
 
 type Rgb = [number, number, number];

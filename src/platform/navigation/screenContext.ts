@@ -1,7 +1,7 @@
-// What a screen knows about its own place in the stack: its parameters and the header options
-// it sets. Options live in a small store outside React state, so a screen that sets new options
-// on every render redraws only its header, never itself.
-import { createContext, useMemo, useSyncExternalStore } from 'react';
+// What a screen knows about its own place in the stack, provided by the stack view that draws it:
+// its parameters and the header options it sets. Options live in a small store outside React
+// state, so a screen that sets new options on every render redraws only its header, never itself.
+import { createContext } from 'react';
 import type { HeaderOptions } from '../navigation';
 
 export interface OptionsStore {
@@ -33,9 +33,3 @@ export interface ScreenInfo {
 }
 
 export const ScreenContext = createContext<ScreenInfo | null>(null);
-
-/** Stack defaults, then the route's own options, then what the screen set while shown. */
-export function useMergedOptions(store: OptionsStore, base: HeaderOptions): HeaderOptions {
-  const own = useSyncExternalStore(store.subscribe, store.get, store.get);
-  return useMemo(() => ({ ...base, ...own }), [base, own]);
-}

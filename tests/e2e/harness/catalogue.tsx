@@ -3,7 +3,7 @@
 // What the sheet hands back is written into #picked as JSON.
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { Database } from '@/platform/database';
+import type { Database } from '@platform/database';
 import { BookSearch } from '@/openlibrary/BookSearch';
 import type { SearchResult } from '@/openlibrary/client';
 import { DatabaseContext } from '@/store/databaseContext';

@@ -5,11 +5,13 @@
 import { createElement, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { database, timeReadInWorker } from '@platform/database';
-import type { Database } from '@/platform/database';
+import type { Database } from '@platform/database';
+import type { ContractEnv } from '@/test/contractChecks';
 import { contractCaseNames, runContractCase } from '@/platform/databaseContract';
 import { DELETE_ALL_BOOKS, INSERT_BOOK, insertParams, SELECT_ALL_BOOKS } from '@/store/bookRows';
 import { BooksProvider } from '@/store/BooksProvider';
 import { DatabaseContext } from '@/store/databaseContext';
+import { runSchemaCase } from '@/store/schemaContract';
 import { initDatabase } from '@/store/schema';
 import type { Book } from '@/store/types';
 import { useBooks } from '@/store/useBooks';
@@ -120,11 +122,17 @@ async function timeRawRead(): Promise<RawReadTiming> {
   }
 }
 
+const engine: ContractEnv = { open: (n, init, options) => database.openDatabase(n, init, options) };
+
 const harness = {
   contractCaseNames,
   async runContractCase(name: string): Promise<void> {
     await reset();
-    await runContractCase(name, { open: (n, init, options) => database.openDatabase(n, init, options) });
+    await runContractCase(name, engine);
+  },
+  async runSchemaCase(name: string): Promise<void> {
+    await reset();
+    await runSchemaCase(name, engine);
   },
   seed,
   reset,

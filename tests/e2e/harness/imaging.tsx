@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { database } from '@platform/database';
 import { files } from '@platform/files';
 import { images } from '@platform/images';
-import { pickers } from '@platform/pickers';
+import { pickers, provideCropStep } from '@platform/pickers';
 import { ColorSliderPicker } from '@/imaging/ColorSliderPicker';
 import { CoverImagePicker } from '@/imaging/CoverImagePicker';
 import { base64ToBytes } from '@/imaging/base64';
@@ -16,6 +16,7 @@ import { DatabaseContext } from '@/store/databaseContext';
 import { initDatabase } from '@/store/schema';
 import { ThemeProvider } from '@/store/ThemeProvider';
 import '@/ui/global.css';
+import { showCropDialog } from '@/ui/pickers/showCropDialog';
 import type { ImagingHooks } from './imaging.hooks';
 
 declare global {
@@ -23,6 +24,8 @@ declare global {
     imaging: ImagingHooks;
   }
 }
+
+provideCropStep(showCropDialog);
 
 const hooks: ImagingHooks = {
   log: [],

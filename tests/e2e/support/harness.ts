@@ -11,6 +11,7 @@ export const DB_HARNESS = '/tests/e2e/harness/db.html';
 export interface DbHarnessHooks {
   contractCaseNames: string[];
   runContractCase(name: string): Promise<void>;
+  runSchemaCase(name: string): Promise<void>;
   seed(books?: Book[], settings?: Record<string, string>): Promise<void>;
   reset(): Promise<void>;
   readSettings(): Promise<Record<string, string>>;

@@ -1,11 +1,16 @@
 // One screen of the stack with its header. A card slides in from the right and covers what is
 // below; a modal slides up as a sheet with rounded top corners while the screen below stays drawn
 // under a light scrim. A screen that is gone back from plays its way out before it unmounts.
-import { useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import type { HeaderOptions } from '../navigation';
+import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  createOptionsStore,
+  ScreenContext,
+  type HeaderOptions,
+  type OptionsStore,
+  type ScreenInfo,
+} from '@platform/navigation';
 import { play } from './motion';
 import { ScreenHeader } from './ScreenHeader';
-import { createOptionsStore, ScreenContext, useMergedOptions, type ScreenInfo } from './screenContext';
 import styles from './ScreenFrame.module.css';
 
 export interface ScreenFrameProps {
@@ -20,6 +25,12 @@ export interface ScreenFrameProps {
   canGoBack: boolean;
   onBack: () => void;
   onGone: (key: string) => void;
+}
+
+/** Stack defaults, then the route's own options, then what the screen set while shown. */
+function useMergedOptions(store: OptionsStore, base: HeaderOptions): HeaderOptions {
+  const own = useSyncExternalStore(store.subscribe, store.get, store.get);
+  return useMemo(() => ({ ...base, ...own }), [base, own]);
 }
 
 export function ScreenFrame({

@@ -1,6 +1,6 @@
 // Path routes: "/book/[id]" matches "/book/42" with the parameter id "42". A query string adds
 // its own parameters; a path segment wins over a query parameter of the same name.
-import type { RouteDefinition } from '../navigation';
+import type { RouteDefinition } from '@platform/navigation';
 
 export interface RouteMatch {
   route: RouteDefinition;

@@ -1,9 +1,9 @@
 // The bar at the top of a screen: a left control, the title, a right control. Without a
 // headerLeft of its own a pushed screen offers "‹ Back" and a modal a close control.
 import type { CSSProperties } from 'react';
-import { Icon } from '@/ui/Icon';
-import { Pressable } from '@/ui/Pressable';
-import type { HeaderOptions } from '../navigation';
+import { Icon } from '../Icon';
+import { Pressable } from '../Pressable';
+import type { HeaderOptions } from '@platform/navigation';
 import styles from './ScreenHeader.module.css';
 
 export interface ScreenHeaderProps {

@@ -1,13 +1,11 @@
 // Screen transitions run on the compositor through the Web Animations API: transform and opacity
 // only, so nothing is laid out again while a screen slides.
 
+import { prefersReducedMotion } from '../reducedMotion';
+
 export const SCREEN_TRANSITION_MS = 300;
 const EASE_OUT = 'cubic-bezier(0.32, 0.72, 0, 1)';
 const EASE_IN_OUT = 'cubic-bezier(0.4, 0, 0.2, 1)';
-
-export function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /** Plays keyframes on an element; null where motion is off or not supported, so nothing waits. */
 export function play(element: Element | null, keyframes: Keyframe[], leaving: boolean): Promise<void> | null {

@@ -1,19 +1,15 @@
 // Draws the screens of the history, root first. Screens stay mounted while covered, so going back
 // finds them as they were; a screen that was gone back from stays drawn until its exit has played.
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
-import type { HeaderOptions, StackProps } from '../navigation';
-import type { HistoryCore, ScreenEntry } from './historyCore';
+import { navigationHistory as core, type HeaderOptions, type ScreenEntry, type StackProps } from '@platform/navigation';
 import { matchRoute } from './routeMatch';
 import { ScreenFrame } from './ScreenFrame';
-import styles from './StackView.module.css';
-
-export interface StackViewProps extends StackProps {
-  core: HistoryCore;
-}
+import styles from './Stack.module.css';
 
 const NO_OPTIONS: HeaderOptions = {};
 
-export function StackView({ core, routes, screenOptions = NO_OPTIONS }: StackViewProps) {
+/** The stack of screens; the first route is its root. */
+export function Stack({ routes, screenOptions = NO_OPTIONS }: StackProps) {
   core.start(routes[0]?.path ?? '/', (path) => matchRoute(routes, path) !== null);
   const screens = useSyncExternalStore(core.subscribe, core.getScreens, core.getScreens);
   const [drawn, setDrawn] = useState(screens);
@@ -31,7 +27,7 @@ export function StackView({ core, routes, screenOptions = NO_OPTIONS }: StackVie
   const onGone = useCallback((key: string) => {
     setLeaving((current) => current.filter((s) => s.key !== key));
   }, []);
-  const onBack = useCallback(() => core.back(), [core]);
+  const onBack = useCallback(() => core.back(), []);
 
   const optionsByRoute = useMemo(() => {
     const merged = new Map<string, HeaderOptions>();

@@ -1,10 +1,9 @@
-// The navigation service over one history core: the stack component and the hooks screens use.
-// The browser and the tests differ only in the driver under the core.
+// The navigation hooks over one history core. The browser and the tests differ only in the
+// driver under the core; the stack that draws the screens sits in the UI layer above.
 import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
-import type { HeaderOptions, NavigationService, Router, StackProps } from '../navigation';
+import type { HeaderOptions, NavigationService, Router } from '../navigation';
 import type { HistoryCore } from './historyCore';
 import { ScreenContext } from './screenContext';
-import { StackView } from './StackView';
 
 const NO_PARAMS: Record<string, string> = {};
 
@@ -16,7 +15,7 @@ export function createNavigation(core: HistoryCore) {
   };
 
   return {
-    Stack: (props: StackProps) => <StackView core={core} {...props} />,
+    navigationHistory: core,
 
     useRouter: () => router,
 

@@ -1,16 +1,16 @@
 // Shows the crop dialog in a root of its own on top of the page and waits for the person: the
 // chosen area in the photo's pixels, or null when they cancelled.
 import { createRoot } from 'react-dom/client';
-import type { Area } from 'react-easy-crop';
+import type { CropArea, CropStep } from '@platform/pickers';
 import { CropDialog } from './CropDialog';
 
-export function showCropDialog(imageUrl: string, aspect: number): Promise<Area | null> {
+export const showCropDialog: CropStep = (imageUrl, aspect) => {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const root = createRoot(host);
     let done = false;
-    const finish = (area: Area | null) => {
+    const finish = (area: CropArea | null) => {
       if (done) return;
       done = true;
       root.unmount();
@@ -19,4 +19,4 @@ export function showCropDialog(imageUrl: string, aspect: number): Promise<Area |
     };
     root.render(<CropDialog imageUrl={imageUrl} aspect={aspect} onChoose={finish} onCancel={() => finish(null)} />);
   });
-}
+};

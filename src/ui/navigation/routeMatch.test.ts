@@ -1,4 +1,4 @@
-import type { RouteDefinition } from '../navigation';
+import type { RouteDefinition } from '@platform/navigation';
 import { matchRoute } from './routeMatch';
 
 const Screen = () => null;
