@@ -2,25 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-
-// Screens and features reach the device only through `@platform/<service>`:
-// never sqlite-wasm, never a platform implementation file directly.
-const platformBoundary = {
-  patterns: [
-    { group: ['@sqlite.org/sqlite-wasm'], message: 'Use @platform/database.' },
-    {
-      group: [
-        '**/platform/*.web',
-        '**/platform/*.node',
-        '**/platform/*.web.ts',
-        '**/platform/*.node.ts',
-        '@/platform/*.web',
-        '@/platform/*.node',
-      ],
-      message: 'Import @platform/<service>, which the build resolves.',
-    },
-  ],
-};
+import { importZones } from './tools/lint/importZones.js';
 
 export default tseslint.config(
   { ignores: ['.tmp-*', 'dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'public'] },
@@ -45,11 +27,6 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
-    rules: { 'no-restricted-imports': ['error', platformBoundary] },
-  },
-  {
-    files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/routes/**'],
     rules: {
       'no-restricted-syntax': [
@@ -58,9 +35,15 @@ export default tseslint.config(
       ],
     },
   },
+  ...importZones,
   {
-    files: ['**/*.{js,mjs}', 'tools/**', 'tests/catalogue/**', 'bench/**'],
+    files: ['**/*.{js,mjs,cjs}', 'tools/**', 'tests/catalogue/**', 'bench/**'],
     ...tseslint.configs.disableTypeChecked,
     languageOptions: { ...tseslint.configs.disableTypeChecked.languageOptions, globals: { ...globals.node } },
+  },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

@@ -2,7 +2,15 @@
 // Node engine; the browser harness runs the same cases against the worker on the origin's private
 // file system. The cases keep a small table of their own: the app's schema has its own cases,
 // beside it in the store.
-import { check, checkEqual, rejects, runCase, using, type ContractCase, type ContractEnv } from '../test/contractChecks';
+import {
+  check,
+  checkEqual,
+  rejects,
+  runCase,
+  using,
+  type ContractCase,
+  type ContractEnv,
+} from '../test/contractChecks';
 import { DatabaseOpenError } from './database';
 import type { Database } from './database';
 

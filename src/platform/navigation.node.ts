@@ -40,6 +40,5 @@ export const memoryHistory = {
   },
 };
 
-export const { navigationHistory, useRouter, useLocalSearchParams, useScreenOptions, useBackHandler } = createNavigation(
-  core,
-) satisfies NavigationService;
+export const { navigationHistory, useRouter, useLocalSearchParams, useScreenOptions, useBackHandler } =
+  createNavigation(core) satisfies NavigationService;

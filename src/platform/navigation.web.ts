@@ -11,6 +11,5 @@ export { ScreenContext, createOptionsStore, type OptionsStore, type ScreenInfo }
 
 const core = new HistoryCore(new BrowserDriver());
 
-export const { navigationHistory, useRouter, useLocalSearchParams, useScreenOptions, useBackHandler } = createNavigation(
-  core,
-) satisfies NavigationService;
+export const { navigationHistory, useRouter, useLocalSearchParams, useScreenOptions, useBackHandler } =
+  createNavigation(core) satisfies NavigationService;

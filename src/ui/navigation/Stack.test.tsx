@@ -2,7 +2,15 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useMemo, useState } from 'react';
-import { memoryHistory, useBackHandler, useLocalSearchParams, useRouter, useScreenOptions, type HeaderOptions, type RouteDefinition } from '@platform/navigation';
+import {
+  memoryHistory,
+  useBackHandler,
+  useLocalSearchParams,
+  useRouter,
+  useScreenOptions,
+  type HeaderOptions,
+  type RouteDefinition,
+} from '@platform/navigation';
 import { Stack } from '@/ui/navigation/Stack';
 
 function Home() {
