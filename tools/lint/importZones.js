@@ -43,11 +43,13 @@ export const PURE_MODULES = [
   'src/store/newBook.ts',
   'src/store/spineFunctions.ts',
   'src/store/palettes.ts',
+  'src/scanning/isbn.ts',
   'src/ui/sheetMotion.ts',
 ];
 
 // What a feature offers the other features on purpose; the rest of its folder is its own.
 export const PUBLIC_FILES = [
+  'src/appearance/OnboardingModal.tsx',
   'src/filter/applyFilter.ts',
   'src/forms/monthYear.ts',
   'src/imaging/extractDominantColor.ts',
@@ -55,6 +57,7 @@ export const PUBLIC_FILES = [
   'src/imaging/ColorSliderPicker.tsx',
   'src/openlibrary/client.ts',
   'src/openlibrary/BookSearch.tsx',
+  'src/scanning/isbn.ts',
 ];
 
 const TEST_FILES = [
