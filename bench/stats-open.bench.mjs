@@ -42,17 +42,26 @@ function timeChartsDrawn(months) {
     let releasedAt = null;
     let last = null;
     let longest = 0;
+    let done = false;
     const onFrame = (now) => {
+      if (done) return;
       if (last !== null) longest = Math.max(longest, now - last);
       last = now;
       requestAnimationFrame(onFrame);
     };
+    // Drawn: each chart's drawing spans every month and holds the bars at its far end, in view.
     const drawn = () =>
-      ['Books read per month', 'Pages read per month'].every(
-        (name) =>
-          document.querySelectorAll(`svg[aria-label="${name}"] rect`).length > 0 &&
-          document.querySelectorAll(`svg[aria-label="${name}"] text`).length >= months,
-      );
+      ['Books read per month', 'Pages read per month'].every((name) => {
+        const svg = document.querySelector(`svg[aria-label="${name}"]`);
+        const strip = svg?.parentElement;
+        return (
+          svg &&
+          strip &&
+          Number(svg.getAttribute('width')) >= months * 34 &&
+          strip.scrollLeft > 0 &&
+          svg.querySelector('rect') !== null
+        );
+      });
     document.addEventListener(
       'pointerup',
       (event) => {
@@ -92,10 +101,12 @@ export async function run({ browser, baseURL }) {
       const { ms, longest } = await timing;
       times.push(ms);
       frames.push(longest);
-      const bars = await page.locator('svg[aria-label="Books read per month"] rect').count();
-      if (bars !== YEARS * 12) throw new Error(`Expected a bar for each of ${YEARS * 12} months, saw ${bars}`);
+      const width = Number(await page.locator('svg[aria-label="Books read per month"]').getAttribute('width'));
+      if (width !== YEARS * 12 * 34 + 6)
+        throw new Error(`Expected a drawing for ${YEARS * 12} months, saw ${width} px`);
       await page.goBack();
-      await page.getByRole('region', { name: 'Book Stats' }).waitFor({ state: 'detached' });
+      // Until the screen has played its way out and gone from the page, not only from view.
+      await page.locator('section[aria-label="Book Stats"]').waitFor({ state: 'detached' });
     }
     return {
       figures: [

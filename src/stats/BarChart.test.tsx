@@ -81,20 +81,43 @@ describe('BarChart', () => {
     expect(num(svg, 'width')).toBe(2 * 34 + 6);
   });
 
-  it('gives 36 months on a narrow area bars 28 wide in a drawing that scrolls', async () => {
+  it('gives 36 months on a narrow area bars 28 wide in a drawing that scrolls, opened at its end', async () => {
     const values = Array.from({ length: 36 }, (_, i) => i + 1);
     const svg = await drawChart(months(values));
+    const strip = screen.getByTestId('bar-chart');
+    // As wide as the drawing it holds, as the browser would lay it out.
+    Object.defineProperty(strip, 'scrollWidth', { configurable: true, get: () => num(svg, 'width') });
     layOut(300);
-    const drawn = bars(svg);
-    expect(drawn).toHaveLength(36);
-    expect(drawn.every((b) => b.width === 28)).toBe(true);
-    expect(drawn.map((b) => b.x)).toEqual(values.map((_, i) => 6 + i * 34));
     expect(num(svg, 'width')).toBe(36 * 34 + 6);
-    expect(screen.getByTestId('bar-chart')).toHaveStyle({ overflowX: 'auto' });
-    // The tallest month is the full 150; the others in proportion, standing on the axis at 170.
-    expect(drawn[35]).toMatchObject({ y: 20, height: 150 });
-    expect(drawn[17]?.height).toBeCloseTo((18 / 36) * 150);
-    expect(drawn.every((b) => b.y + b.height === 170)).toBe(true);
+    expect(strip).toHaveStyle({ overflowX: 'auto' });
+    expect(strip.scrollLeft).toBe(36 * 34 + 6);
+    // Drawn: the bars at the end, in their places, each 28 wide and standing on the axis at 170.
+    const drawn = bars(svg);
+    const firstDrawn = 36 - drawn.length;
+    expect(drawn.length).toBeGreaterThanOrEqual(Math.ceil(300 / 34));
+    expect(drawn.map((b) => b.x)).toEqual(values.slice(firstDrawn).map((_, i) => 6 + (firstDrawn + i) * 34));
+    expect(drawn.every((b) => b.width === 28 && b.y + b.height === 170)).toBe(true);
+    // The tallest month is the full 150; the others in proportion.
+    expect(drawn.at(-1)).toMatchObject({ y: 20, height: 150 });
+    expect(drawn.at(-2)?.height).toBeCloseTo((35 / 36) * 150);
+
+    // Scrolled back to the start, the first months are drawn.
+    act(() => {
+      strip.scrollLeft = 0;
+      strip.dispatchEvent(new Event('scroll'));
+    });
+    expect(bars(svg)[0]).toMatchObject({ x: 6, width: 28, height: (1 / 36) * 150 });
+    expect(texts(svg, 184)[0]).toBe('Jan');
+  });
+
+  it('draws only the months near the view of a long series', async () => {
+    const svg = await drawChart(months(Array.from({ length: 600 }, (_, i) => (i % 7) + 1)));
+    layOut(356);
+    const drawn = bars(svg);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThanOrEqual(40);
+    expect(texts(svg, 184).length).toBe(drawn.length);
+    expect(num(svg, 'width')).toBe(600 * 34 + 6);
   });
 
   it('keeps a tiny value 3 high and draws neither bar nor value for 0, keeping the month label', async () => {

@@ -1,12 +1,15 @@
 // One per-month chart: rounded bars on an axis with the value above and the month below each,
-// in a strip that scrolls sideways when the months do not fit and opens on the latest ones.
-import { useLayoutEffect, useMemo, useRef } from 'react';
+// in a strip that scrolls sideways when the months do not fit and opens on the latest ones. Only
+// the bars near the view are drawn; the drawing keeps its full width so the strip scrolls as if
+// all were there.
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTheme } from '@/store/ThemeProvider';
 import {
   AXIS_Y,
   BAR_OPACITY,
   BAR_RADIUS,
   barChartGeometry,
+  barsInView,
   CHART_HEIGHT,
   MONTH_LABEL_Y,
   SUBLABEL_Y,
@@ -28,12 +31,17 @@ export function BarChart({ data, color, formatValue = formatPlain, 'aria-label':
   const theme = useTheme();
   const stripRef = useRef<HTMLDivElement>(null);
   const width = useMeasuredWidth(stripRef);
+  const [left, setLeft] = useState(0);
   const geometry = useMemo(() => barChartGeometry(data, width, formatValue), [data, width, formatValue]);
+  const { first, end } = barsInView(geometry, left, width);
 
-  // Each new layout jumps to the far end, where the latest months are.
+  // Each new layout jumps to the far end, where the latest months are, and draws the bars there
+  // before the frame is painted.
   useLayoutEffect(() => {
     const strip = stripRef.current;
-    if (strip) strip.scrollLeft = strip.scrollWidth;
+    if (!strip) return;
+    strip.scrollLeft = strip.scrollWidth;
+    setLeft(strip.scrollLeft);
   }, [width]);
 
   const { separator, textSub, textMuted } = theme;
@@ -41,8 +49,8 @@ export function BarChart({ data, color, formatValue = formatPlain, 'aria-label':
     () => (
       <svg className={styles.drawing} width={geometry.drawingWidth} height={CHART_HEIGHT} role="img" aria-label={label}>
         <line x1={0} y1={AXIS_Y} x2={geometry.drawingWidth} y2={AXIS_Y} stroke={separator} strokeWidth={1} />
-        {geometry.bars.map((bar, i) => (
-          <g key={i}>
+        {geometry.bars.slice(first, end).map((bar, i) => (
+          <g key={first + i}>
             {bar.height > 0 && (
               <rect
                 x={bar.x}
@@ -72,7 +80,7 @@ export function BarChart({ data, color, formatValue = formatPlain, 'aria-label':
         ))}
       </svg>
     ),
-    [geometry, color, separator, textSub, textMuted, label],
+    [geometry, first, end, color, separator, textSub, textMuted, label],
   );
 
   return (
@@ -82,6 +90,7 @@ export function BarChart({ data, color, formatValue = formatPlain, 'aria-label':
       // Scrolling is on only when the months do not fit.
       style={{ overflowX: geometry.scrollable ? 'auto' : 'hidden' }}
       data-testid="bar-chart"
+      onScroll={(event) => setLeft(event.currentTarget.scrollLeft)}
     >
       {drawing}
     </div>

@@ -62,3 +62,27 @@ export function barChartGeometry(
   });
   return { barWidth, drawingWidth, scrollable: drawingWidth > width, bars };
 }
+
+/** Bars are drawn in runs of this many, so a scroll redraws the chart only every few months. */
+const DRAW_CHUNK = 8;
+
+export interface DrawnRange {
+  /** Index of the first bar drawn. */
+  first: number;
+  /** One past the last bar drawn. */
+  end: number;
+}
+
+/**
+ * The bars worth drawing with the strip scrolled to `left` in an area `width` wide: those in view
+ * and an area's width either side, so a flick finds them drawn. Fifty years of months would be
+ * thousands of shapes, nearly all of them off the screen.
+ */
+export function barsInView(geometry: ChartGeometry, left: number, width: number): DrawnRange {
+  const n = geometry.bars.length;
+  const step = geometry.barWidth + BAR_GAP;
+  const reach = Math.max(width, MIN_BAR_WIDTH * DRAW_CHUNK);
+  const from = Math.floor((left - reach - BAR_GAP) / step / DRAW_CHUNK) * DRAW_CHUNK;
+  const to = Math.ceil((left + width + reach) / step / DRAW_CHUNK) * DRAW_CHUNK;
+  return { first: Math.min(n, Math.max(0, from)), end: Math.min(n, Math.max(0, to)) };
+}

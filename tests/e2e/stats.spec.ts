@@ -66,12 +66,10 @@ test.describe('the stats screen', () => {
 
     const books = screen.getByRole('img', { name: 'Books read per month' });
     const pages = screen.getByRole('img', { name: 'Pages read per month' });
-    await expect(books.locator('rect')).toHaveCount(36);
-    await expect(pages.locator('rect')).toHaveCount(36);
     // The latest month: two books, 450 + 1150 pages in the thousands form.
     await expect(books.locator('text').filter({ hasText: /^2$/ })).toHaveCount(1);
     await expect(pages.locator('text').filter({ hasText: '1.6k' })).toHaveCount(1);
-    await expect(pages.locator('text').filter({ hasText: "'24" })).toHaveCount(1);
+    await expect(pages.locator('text').filter({ hasText: "'26" })).toHaveCount(1);
 
     for (const chart of [books, pages]) {
       const strip = chart.locator('xpath=..');
@@ -91,6 +89,14 @@ test.describe('the stats screen', () => {
         (stripBox?.x ?? 0) + (stripBox?.width ?? 0) - 6,
         0,
       );
+      await expect(chart.locator('rect').last()).toHaveAttribute('width', '28');
+
+      // Scrolled to its start, the strip shows the earliest month, March three years back.
+      await strip.evaluate((el) => el.scrollTo({ left: 0 }));
+      const firstBar = chart.locator('rect').first();
+      await expect(firstBar).toHaveAttribute('x', '6');
+      await expect(chart.locator('text').filter({ hasText: 'Mar' }).first()).toHaveAttribute('x', String(6 + 14));
+      await expect(chart.locator('text').filter({ hasText: "'24" })).toHaveCount(1);
     }
   });
 
