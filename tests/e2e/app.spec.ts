@@ -44,8 +44,9 @@ test('a cold start shows the spinner until the library is ready, then the shelf,
     }).observe(document.body, { childList: true, subtree: true });
   });
   await page.getByRole('button', { name: 'Reading stats' }).tap();
-  await expect(page.getByText('Reading stats are on their way.')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Reading Stats' })).toBeVisible();
+  // The one book is unread, so the stats screen has nothing to count yet.
+  await expect(page.getByText('No stats yet')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Book Stats' })).toBeVisible();
   await page.goBack();
   await shelfReady(page);
   expect(await page.evaluate(() => (window as unknown as { spinnerSeen: { count: number } }).spinnerSeen.count)).toBe(
