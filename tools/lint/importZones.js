@@ -44,6 +44,9 @@ export const PURE_MODULES = [
   'src/store/spineFunctions.ts',
   'src/store/palettes.ts',
   'src/scanning/isbn.ts',
+  'src/stats/deriveStats.ts',
+  'src/stats/barChartGeometry.ts',
+  'src/stats/formatValue.ts',
   'src/ui/sheetMotion.ts',
 ];
 
