@@ -124,6 +124,65 @@ async function timeRawRead(): Promise<RawReadTiming> {
 
 const engine: ContractEnv = { open: (n, init, options) => database.openDatabase(n, init, options) };
 
+export interface MultiAddTiming {
+  books: number;
+  /** The adds themselves on the page, in one handler, as the search panel's multi-add makes them. */
+  addMs: number;
+  /** From the first add until every new row is in the table. */
+  storedMs: number;
+}
+
+/**
+ * Adds `count` books through the book store in one go, as a multi-add from the catalogue does,
+ * and times how long until the table holds every one of them.
+ */
+async function timeMultiAdd(count: number): Promise<MultiAddTiming> {
+  const db: Database = await database.openDatabase(LIBRARY, initDatabase);
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root = createRoot(container);
+  try {
+    const store = await new Promise<ReturnType<typeof useBooks>>((resolve) => {
+      function Probe() {
+        const books = useBooks();
+        useEffect(() => {
+          if (books.hasSeenOnboarding !== 'loading') resolve(books);
+        }, [books]);
+        return null;
+      }
+      root.render(
+        createElement(DatabaseContext, { value: db }, createElement(BooksProvider, null, createElement(Probe))),
+      );
+    });
+    const before = (await db.getFirstAsync<{ n: number }>('SELECT count(*) AS n FROM books'))?.n ?? 0;
+    const t0 = performance.now();
+    for (let i = 0; i < count; i++) {
+      store.addBook({
+        title: `Found book ${i}`,
+        author: `Author ${i % 40}`,
+        year: '1999',
+        coverUrl: '',
+        spineColor: '#7A94C4',
+        pages: 200 + i,
+        tags: [],
+      });
+    }
+    const added = performance.now();
+    // Stored once this read, queued behind every insert, sees them all.
+    let stored = 0;
+    for (;;) {
+      stored = ((await db.getFirstAsync<{ n: number }>('SELECT count(*) AS n FROM books'))?.n ?? 0) - before;
+      if (stored >= count) break;
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    return { books: stored, addMs: added - t0, storedMs: performance.now() - t0 };
+  } finally {
+    root.unmount();
+    container.remove();
+    await db.closeAsync();
+  }
+}
+
 const harness = {
   contractCaseNames,
   async runContractCase(name: string): Promise<void> {
@@ -139,6 +198,7 @@ const harness = {
   readSettings,
   timeStartupLoad,
   timeRawRead,
+  timeMultiAdd,
 };
 
 export type DbHarness = typeof harness;
