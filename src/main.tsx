@@ -9,7 +9,8 @@ provideCropStep(showCropDialog);
 
 const container = document.getElementById('root');
 if (container) {
-  createRoot(container).render(
+  // The app logs nothing: an error that a boundary catches is shown on screen by that boundary.
+  createRoot(container, { onCaughtError: () => undefined }).render(
     <StrictMode>
       <RootLayout />
     </StrictMode>,

@@ -6,6 +6,7 @@ import type { Database as SqliteDb } from '@sqlite.org/sqlite-wasm';
 import { DatabaseOpenError } from './database';
 import type { Database, DatabaseService, OpenOptions } from './database';
 import { rowsFromSet, zipRows } from './databaseProtocol';
+import { initFailure } from './databaseFailure';
 import { createQueuedDatabase } from './databaseQueue';
 import type { Engine } from './databaseQueue';
 import { execSql, readRowSet, readSql, runSql } from './sqliteStatements';
@@ -93,7 +94,7 @@ async function openDatabase(
     if (bytes) loadBytes(db, bytes);
   } catch (error) {
     db.close();
-    throw new DatabaseOpenError('failed', `The database "${name}" could not be read.`, { cause: error });
+    throw initFailure(error, `The database "${name}" could not be read.`);
   }
   const connection = createQueuedDatabase(nodeEngine(name, db));
   openNames.set(name, { connection, onMovedElsewhere: options.onMovedElsewhere });
@@ -101,18 +102,40 @@ async function openDatabase(
     try {
       await init(connection);
     } catch (error) {
+      // Closing would store the bytes as SQLite rewrites them; the file stays as it was found.
       await connection.closeAsync().catch(() => undefined);
-      throw new DatabaseOpenError('failed', `The database "${name}" could not be prepared.`, { cause: error });
+      if (bytes) saved.set(name, bytes);
+      throw initFailure(error, `The database "${name}" could not be prepared.`);
     }
   }
   return connection;
 }
 
-export const database = { openDatabase } satisfies DatabaseService;
+function refuseWhileOpen(name: string): void {
+  if (openNames.has(name)) throw new DatabaseOpenError('in-use', `The database "${name}" is open.`);
+}
+
+async function readDatabaseFile(name: string): Promise<Uint8Array> {
+  refuseWhileOpen(name);
+  return Promise.resolve(saved.get(name)?.slice() ?? new Uint8Array(0));
+}
+
+async function deleteDatabaseFile(name: string): Promise<void> {
+  refuseWhileOpen(name);
+  saved.delete(name);
+  return Promise.resolve();
+}
+
+export const database = { openDatabase, readDatabaseFile, deleteDatabaseFile } satisfies DatabaseService;
 
 /** Test helper: forgets every closed database, so the next open of any name starts empty. */
 export function resetDatabases(): void {
   saved.clear();
+}
+
+/** Test helper: stores `bytes` under `name` as the database file, whatever they hold. */
+export function seedDatabaseBytes(name: string, bytes: Uint8Array): void {
+  saved.set(name, bytes.slice());
 }
 
 /** Test helper: stores a database under `name` as if it had been written and closed, built by `sql`. */

@@ -32,6 +32,8 @@ export type OpenFailureReason =
   | 'storage-blocked'
   /** another tab or window of the app holds the library */
   | 'in-use'
+  /** the file is damaged, or is a database the app cannot use; it is left exactly as it is */
+  | 'damaged'
   /** anything else, including a failing initialisation step */
   | 'failed';
 
@@ -52,6 +54,17 @@ export interface OpenOptions {
 }
 
 export interface DatabaseService {
-  /** Opens (creating if needed) the named database and runs `init` before resolving. Rejects with DatabaseOpenError. */
+  /**
+   * Opens (creating if needed) the named database and runs `init` before resolving. Rejects with
+   * DatabaseOpenError; a failure of `init` whose error has the `reason` 'damaged', and an engine
+   * error that says the file is damaged or not a database, become 'damaged'.
+   */
   openDatabase(name: string, init?: (db: Database) => Promise<void>, options?: OpenOptions): Promise<Database>;
+  /**
+   * The bytes of the named database file as they are stored, also when the file is damaged; an
+   * empty array when there is no such file. Rejects with DatabaseOpenError while a tab holds it.
+   */
+  readDatabaseFile(name: string): Promise<Uint8Array>;
+  /** Removes the named database file, so the next open starts an empty one. Rejects while a tab holds it. */
+  deleteDatabaseFile(name: string): Promise<void>;
 }

@@ -6,6 +6,7 @@ import { DatabaseOpenError } from './database';
 import type { Database, DatabaseService, OpenOptions, SqlValue } from './database';
 import { rowsFromSet } from './databaseProtocol';
 import type { DatabaseRequest, DatabaseResponse, ResultOf, RowSet, WorkerFailure } from './databaseProtocol';
+import { initFailure } from './databaseFailure';
 import { createQueuedDatabase } from './databaseQueue';
 import type { Engine } from './databaseQueue';
 
@@ -187,7 +188,7 @@ async function openDatabase(
       await init(connection);
     } catch (error) {
       await connection.closeAsync().catch(() => undefined);
-      throw new DatabaseOpenError('failed', 'The library could not be prepared.', { cause: error });
+      throw initFailure(error, 'The library could not be prepared.');
     }
   }
 
@@ -207,6 +208,32 @@ async function openDatabase(
   return connection;
 }
 
+/** Runs one request on a worker of its own while this tab holds the named database's lock. */
+async function withFileOfDatabase<B extends Body>(name: string, body: B): Promise<ResultOf[B['op']]> {
+  let release: (() => void) | null;
+  try {
+    release = await takeLock(name, false);
+  } catch (error) {
+    throw openError(error, 'The library could not be locked for this tab.');
+  }
+  if (!release) throw new DatabaseOpenError('in-use', 'The library is open in another tab.');
+  const bridge = new WorkerBridge();
+  try {
+    return await bridge.send(body);
+  } catch (error) {
+    throw openError(error, 'The library file could not be reached.');
+  } finally {
+    bridge.terminate();
+    release();
+  }
+}
+
+const readDatabaseFile = (name: string) => withFileOfDatabase(name, { op: 'readFile', name });
+
+async function deleteDatabaseFile(name: string): Promise<void> {
+  await withFileOfDatabase(name, { op: 'deleteFile', name });
+}
+
 /**
  * For benchmarks: how long SQLite itself takes to step through a read, measured inside the
  * worker that holds `db`, without the cost of bringing the rows to the page.
@@ -217,6 +244,6 @@ export async function timeReadInWorker(db: Database, sql: string, ...params: Sql
   return timer(sql, params);
 }
 
-export const database = { openDatabase } satisfies DatabaseService;
+export const database = { openDatabase, readDatabaseFile, deleteDatabaseFile } satisfies DatabaseService;
 
 export type { RowSet };

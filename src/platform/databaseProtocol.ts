@@ -14,7 +14,11 @@ export type DatabaseRequest =
    */
   | { id: number; op: 'time'; sql: string; params: SqlValue[] }
   /** Closes the database and releases the storage so that another tab can open it. */
-  | { id: number; op: 'close' };
+  | { id: number; op: 'close' }
+  /** The bytes of a database file that is not open, read without SQLite looking at them. */
+  | { id: number; op: 'readFile'; name: string }
+  /** Removes a database file that is not open. */
+  | { id: number; op: 'deleteFile'; name: string };
 
 export type DatabaseOp = DatabaseRequest['op'];
 
@@ -33,6 +37,8 @@ export interface ResultOf {
   all: RowSet;
   time: { stepMs: number; readValuesMs: number; rows: number };
   close: null;
+  readFile: Uint8Array;
+  deleteFile: null;
 }
 
 export interface WorkerFailure {

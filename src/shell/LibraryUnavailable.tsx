@@ -8,11 +8,14 @@ import styles from './LibraryUnavailable.module.css';
 
 export type UnavailableReason = OpenFailureReason | 'moved';
 
+/** What a button on this screen does: open again (asking the other tab to let go), or one of the two ways on from a damaged file. */
+export type UnavailableAction = 'retry' | 'take-over' | 'download' | 'start-new';
+
 interface Explanation {
   icon: IconName;
   title: string;
   message: string;
-  action?: { label: string; takeOver: boolean };
+  actions: { label: string; action: UnavailableAction }[];
 }
 
 const EXPLANATIONS: Record<UnavailableReason, Explanation> = {
@@ -21,42 +24,55 @@ const EXPLANATIONS: Record<UnavailableReason, Explanation> = {
     title: 'This browser can’t keep your library',
     message:
       'Plankery keeps your books in private storage on this device, and this browser doesn’t offer it. Open Plankery in an up-to-date Chrome, Edge, Safari or Firefox.',
+    actions: [],
   },
   'storage-blocked': {
     icon: 'book-outline',
     title: 'Storage is blocked',
     message:
       'This browser isn’t letting Plankery store anything. This happens in private windows, when site data is turned off, or when the device is out of space. Allow site data for this site or use a normal window, then reload the page. Nothing has been deleted.',
+    actions: [],
   },
   'in-use': {
     icon: 'library-outline',
     title: 'Plankery is open in another tab',
     message:
       'Your library can be open in only one tab at a time. Go back to the other tab, or use it here instead; the other tab will step aside. Nothing is lost either way.',
-    action: { label: 'Use here', takeOver: true },
+    actions: [{ label: 'Use here', action: 'take-over' }],
+  },
+  damaged: {
+    icon: 'book-outline',
+    title: 'Your library couldn’t be opened',
+    message:
+      'The library file on this device is damaged, or isn’t one Plankery can read. Nothing has been deleted. You can download the file as it is, or start a new library: the damaged file is then kept aside, not deleted.',
+    actions: [
+      { label: 'Try again', action: 'retry' },
+      { label: 'Download the damaged file', action: 'download' },
+      { label: 'Start a new library', action: 'start-new' },
+    ],
   },
   failed: {
     icon: 'book-outline',
     title: 'Your library couldn’t be opened',
     message:
       'Something went wrong while opening your library. Nothing has been deleted. Try again, or reload the page.',
-    action: { label: 'Try again', takeOver: false },
+    actions: [{ label: 'Try again', action: 'retry' }],
   },
   moved: {
     icon: 'library-outline',
     title: 'Your library is open in another tab',
     message: 'You started using Plankery in another tab, so this one has stepped aside. Your books are safe there.',
-    action: { label: 'Use here', takeOver: true },
+    actions: [{ label: 'Use here', action: 'take-over' }],
   },
 };
 
 export interface LibraryUnavailableProps {
   reason: UnavailableReason;
-  onRetry: (takeOver: boolean) => void;
+  onAction: (action: UnavailableAction) => void;
 }
 
-export function LibraryUnavailable({ reason, onRetry }: LibraryUnavailableProps) {
-  const { icon, title, message, action } = EXPLANATIONS[reason];
+export function LibraryUnavailable({ reason, onAction }: LibraryUnavailableProps) {
+  const { icon, title, message, actions } = EXPLANATIONS[reason];
   return (
     <main className={styles.screen} data-reason={reason}>
       <div className={styles.card} role="alert">
@@ -65,10 +81,19 @@ export function LibraryUnavailable({ reason, onRetry }: LibraryUnavailableProps)
         </span>
         <h1 className={styles.title}>{title}</h1>
         <p className={styles.message}>{message}</p>
-        {action && (
-          <Pressable className={styles.button} role="button" onPress={() => onRetry(action.takeOver)}>
-            {action.label}
-          </Pressable>
+        {actions.length > 0 && (
+          <div className={styles.actions}>
+            {actions.map(({ label, action }, i) => (
+              <Pressable
+                key={action}
+                className={i === 0 ? styles.button : styles.secondaryButton}
+                role="button"
+                onPress={() => onAction(action)}
+              >
+                {label}
+              </Pressable>
+            ))}
+          </div>
         )}
       </div>
     </main>

@@ -18,7 +18,7 @@ import { BooksContext } from './booksContext';
 import { DEFAULT_SHELF_COLOR, DEFAULT_WALL_COLOR } from './constants';
 import { deleteLocalCover } from './coverFiles';
 import { useDatabase } from './databaseContext';
-import { loadAll, readAllBooks } from './loadAll';
+import { LibraryReadError, loadAll, readAllBooks } from './loadAll';
 import { createBook, newBookId, randomSpineHeight } from './newBook';
 import { deleteSetting, writeSetting } from './settings';
 import type { Book, BooksOperations, BooksStore, OnboardingState, ViewMode } from './types';
@@ -31,6 +31,7 @@ export function BooksProvider({ children }: { children: ReactNode }) {
   const [wallImageUri, setWallImageUriState] = useState<string | null>(null);
   const [viewMode, setViewModeState] = useState<ViewMode>('spines');
   const [hasSeenOnboarding, setHasSeenOnboarding] = useState<OnboardingState>('loading');
+  const [loadFailure, setLoadFailure] = useState<LibraryReadError | null>(null);
 
   // The list as last published, for the cover lookup of removeBook.
   const published = useRef(books);
@@ -40,7 +41,6 @@ export function BooksProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let current = true;
-    // A failing load is not shown: what was published stays, the rest keeps its initial value.
     loadAll(
       db,
       {
@@ -59,7 +59,9 @@ export function BooksProvider({ children }: { children: ReactNode }) {
         hasSeenOnboarding: setHasSeenOnboarding,
       },
       () => current,
-    ).catch(() => undefined);
+    ).catch((error: unknown) => {
+      if (current) setLoadFailure(new LibraryReadError(error));
+    });
     return () => {
       current = false;
     };
@@ -136,5 +138,7 @@ export function BooksProvider({ children }: { children: ReactNode }) {
     [books, wallColor, shelfColor, wallImageUri, viewMode, hasSeenOnboarding, operations],
   );
 
+  // Thrown for the shell, which shows the library as not opened instead of as empty.
+  if (loadFailure) throw loadFailure;
   return <BooksContext value={store}>{children}</BooksContext>;
 }

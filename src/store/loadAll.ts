@@ -14,6 +14,17 @@ export interface LoadTargets {
   hasSeenOnboarding(seen: boolean): void;
 }
 
+/**
+ * The start-up load failed: the library cannot be shown as it is stored. An empty shelf in its
+ * place would let the person add books to a file that cannot keep them, so the shell says so.
+ */
+export class LibraryReadError extends Error {
+  constructor(cause: unknown) {
+    super('The library could not be read.', { cause });
+    this.name = 'LibraryReadError';
+  }
+}
+
 export async function readAllBooks(db: Database): Promise<Book[]> {
   const rows = await db.getAllAsync(SELECT_ALL_BOOKS);
   return rows.map(rowToBook);

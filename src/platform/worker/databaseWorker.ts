@@ -23,14 +23,13 @@ class OpenFailure extends Error {
   }
 }
 
-async function open(name: string): Promise<Connection> {
+/** Installs the pool VFS on the private file system; its handles are held until `pauseVfs`. */
+async function installPool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
   if (!hasSyncAccessHandles()) {
     throw new OpenFailure({ name: 'NotSupportedError', message: 'No sync access handles.', reason: 'unsupported' });
   }
-  let sqlite3: Sqlite3Static;
-  let pool: SAHPoolUtil;
   try {
-    sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await sqlite3InitModule();
     // The app logs nothing: the VFS reports lock contention and retries as warnings.
     sqlite3.config.warn = () => undefined;
     sqlite3.config.log = () => undefined;
@@ -38,16 +37,32 @@ async function open(name: string): Promise<Connection> {
     sqlite3.config.error = () => undefined;
     // Keep the pool when opening fails: by default a failing install deletes it, and with it the
     // library that another tab is still using.
-    pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    return { sqlite3, pool };
   } catch (error) {
     throw new OpenFailure(classifyOpenFailure(error));
   }
+}
+
+async function open(name: string): Promise<Connection> {
+  const { sqlite3, pool } = await installPool();
   try {
     const db = new pool.OpfsSAHPoolDb(`/${name}`);
     return { sqlite3, pool, db };
   } catch (error) {
     pool.pauseVfs();
     throw new OpenFailure(classifyOpenFailure(error));
+  }
+}
+
+/** Runs `work` on the pool with no database open, then lets go of the pool's handles. */
+async function withPool<T>(work: (pool: SAHPoolUtil) => T): Promise<T> {
+  if (connection) throw new Error('The worker has a database open.');
+  const { pool } = await installPool();
+  try {
+    return work(pool);
+  } finally {
+    pool.pauseVfs();
   }
 }
 
@@ -97,6 +112,15 @@ async function handle(request: DatabaseRequest): Promise<ResultOf[DatabaseReques
       pool.pauseVfs();
       return null;
     }
+    case 'readFile':
+      return withPool((pool) =>
+        pool.getFileNames().includes(`/${request.name}`) ? pool.exportFile(`/${request.name}`) : new Uint8Array(0),
+      );
+    case 'deleteFile':
+      return withPool((pool) => {
+        pool.unlink(`/${request.name}`);
+        return null;
+      });
   }
 }
 

@@ -183,6 +183,97 @@ async function timeMultiAdd(count: number): Promise<MultiAddTiming> {
   }
 }
 
+/**
+ * The pool file that holds `/<LIBRARY>`: the pool VFS keeps every database in a file of its own
+ * under a random name, whose first bytes are the database's path; its pages start at 4096.
+ */
+async function libraryPoolFile(): Promise<FileSystemFileHandle> {
+  const wanted = new TextEncoder().encode(`/${LIBRARY}\0`);
+  const search = async (dir: FileSystemDirectoryHandle): Promise<FileSystemFileHandle | null> => {
+    for await (const entry of dir.values()) {
+      if (entry.kind === 'directory') {
+        const found = await search(entry as FileSystemDirectoryHandle);
+        if (found) return found;
+        continue;
+      }
+      const handle = entry as FileSystemFileHandle;
+      const head = new Uint8Array(await (await handle.getFile()).slice(0, wanted.length).arrayBuffer());
+      if (head.every((byte, i) => byte === wanted[i])) return handle;
+    }
+    return null;
+  };
+  const found = await search(await navigator.storage.getDirectory());
+  if (!found) throw new Error(`No pool file holds ${LIBRARY}`);
+  return found;
+}
+
+const POOL_DATA_OFFSET = 4096;
+
+/** Overwrites `length` bytes of the database file, from byte `at` of the database, with 0xA5. */
+async function damage(at: number, length: number): Promise<void> {
+  const handle = await libraryPoolFile();
+  // The page that held the library a moment ago may still be letting go of its access handles.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const writable = await handle.createWritable({ keepExistingData: true });
+      await writable.write({ type: 'write', position: POOL_DATA_OFFSET + at, data: new Uint8Array(length).fill(0xa5) });
+      await writable.close();
+      return;
+    } catch (error) {
+      if (attempt >= 20 || !(error instanceof DOMException && error.name === 'NoModificationAllowedError')) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+/** The database file's bytes as stored, whatever state it is in. */
+async function libraryBytes(): Promise<number[]> {
+  const file = await (await libraryPoolFile()).getFile();
+  const bytes = new Uint8Array(await file.slice(POOL_DATA_OFFSET).arrayBuffer());
+  // The pool file keeps its capacity; the database ends where its own header says.
+  const pageSize = ((bytes[16] ?? 0) << 8) | (bytes[17] ?? 0);
+  const pages = ((bytes[28] ?? 0) << 24) | ((bytes[29] ?? 0) << 16) | ((bytes[30] ?? 0) << 8) | (bytes[31] ?? 0);
+  const size = pageSize === 1 ? 65536 : pageSize;
+  return Array.from(pages > 0 && size > 0 ? bytes.slice(0, pages * size) : bytes);
+}
+
+/** Replaces the library with a database built by `sql` alone, without the app's schema step. */
+async function seedRaw(sql: string): Promise<void> {
+  await reset();
+  const db = await database.openDatabase(LIBRARY);
+  try {
+    await db.execAsync(sql);
+  } finally {
+    await db.closeAsync();
+  }
+}
+
+/** Every file below the origin's private file system, outside the database pool, with its size. */
+async function listFiles(): Promise<Record<string, number>> {
+  const out: Record<string, number> = {};
+  const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
+    for await (const entry of dir.values()) {
+      const here = `${path}${entry.name}`;
+      if (entry.kind === 'directory') {
+        if (!entry.name.startsWith('.opfs-sahpool')) await walk(entry as FileSystemDirectoryHandle, `${here}/`);
+      } else {
+        out[here] = (await (entry as FileSystemFileHandle).getFile()).size;
+      }
+    }
+  };
+  await walk(await navigator.storage.getDirectory(), '');
+  return out;
+}
+
+/** The bytes of one file below the private file system root, by its path there. */
+async function readFile(path: string): Promise<number[]> {
+  const parts = path.split('/');
+  const name = parts.pop() ?? '';
+  let dir = await navigator.storage.getDirectory();
+  for (const part of parts) dir = await dir.getDirectoryHandle(part);
+  return Array.from(new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer()));
+}
+
 const harness = {
   contractCaseNames,
   async runContractCase(name: string): Promise<void> {
@@ -199,6 +290,11 @@ const harness = {
   timeStartupLoad,
   timeRawRead,
   timeMultiAdd,
+  damage,
+  libraryBytes,
+  seedRaw,
+  listFiles,
+  readFile,
 };
 
 export type DbHarness = typeof harness;

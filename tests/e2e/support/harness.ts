@@ -18,6 +18,11 @@ export interface DbHarnessHooks {
   timeStartupLoad(
     expected: number,
   ): Promise<{ books: number; openMs: number; publishMs: number; readOnPageMs: number }>;
+  damage(at: number, length: number): Promise<void>;
+  libraryBytes(): Promise<number[]>;
+  seedRaw(sql: string): Promise<void>;
+  listFiles(): Promise<Record<string, number>>;
+  readFile(path: string): Promise<number[]>;
   timeRawRead(): Promise<{ rows: number; coldStepMs: number; warmStepMs: number; readValuesMs: number }>;
 }
 
