@@ -1,8 +1,9 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './tools/contentSecurityPolicy.ts';
 
 const root = import.meta.dirname;
 const harnessDir = resolve(root, 'tests/e2e/harness');
@@ -16,9 +17,29 @@ function harnessPages(): Record<string, string> {
   return pages;
 }
 
+/**
+ * The policy as the first thing in every built page. Not in the dev server: its hot reload
+ * needs an inline script.
+ */
+function securityPolicyMeta(policy: string): Plugin {
+  return {
+    name: 'plankery-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
 // The e2e build adds the test harness page; the production build never ships it.
 export default defineConfig(({ mode }) => {
   const e2e = mode === 'e2e';
+  // Variables already set in the environment win over the .env files (tools/e2e.mjs relies on it).
+  const env = loadEnv(mode, root, 'VITE_');
+  const policy = contentSecurityPolicy({
+    searchOrigin: env.VITE_OPENLIBRARY_SEARCH_ORIGIN || 'https://openlibrary.org',
+    coversOrigin: env.VITE_OPENLIBRARY_COVERS_ORIGIN || 'https://covers.openlibrary.org',
+  });
   return {
     resolve: {
       alias: [
@@ -37,6 +58,7 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       react(),
+      securityPolicyMeta(policy),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script',

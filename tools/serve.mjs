@@ -1,8 +1,12 @@
-// A small static server for the built app: correct types for .wasm and the manifest,
-// and index.html for every path that is not a file, so deep links open the app.
+// The static server for the built app (`npm start`, the browser tests, the benchmarks). sirv
+// answers only files that exist under the build folder when the server starts (it keeps a list,
+// so no path, however encoded, reaches a file outside it) and gives every path without a file
+// extension the app page, so deep links open the app. A missing file is a 404, never the page.
+//   node tools/serve.mjs [--dir dist] [--port 4173] [--host 127.0.0.1]
 import { createServer } from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import sirv from 'sirv';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -13,36 +17,42 @@ const root = resolve(option('--dir', 'dist'));
 const port = Number(option('--port', process.env.PORT ?? '4173'));
 const host = option('--host', '127.0.0.1');
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain; charset=utf-8',
-};
+// The build writes the policy into the page; the header repeats it and adds what a <meta>
+// cannot say (who may frame the app).
+function policyOf(indexHtml) {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(indexHtml);
+  const framing = "frame-ancestors 'none'";
+  const content = meta?.[1]
+    ?.replace(/&#39;|&apos;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
+  return content ? `${content}; ${framing}` : framing;
+}
+const policy = policyOf(readFileSync(join(root, 'index.html'), 'utf8'));
+
+const files = sirv(root, {
+  single: true,
+  etag: true,
+  setHeaders(res, pathname) {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    const isFile = /\.[a-z0-9]+$/i.test(pathname);
+    if (isFile && pathname.startsWith('/assets/')) {
+      // Vite names these by their content: a new build is a new name.
+      res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+      return;
+    }
+    res.setHeader('Cache-Control', 'no-cache');
+    if (!isFile || pathname.endsWith('.html')) {
+      res.setHeader('Content-Security-Policy', policy);
+    }
+  },
+});
 
 const server = createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  let file = normalize(join(root, path));
-  if (!file.startsWith(root)) {
-    res.writeHead(403).end();
-    return;
-  }
-  if (!existsSync(file) || statSync(file).isDirectory()) {
-    const html = path.endsWith('.html') ? file : null;
-    file = html && existsSync(html) ? html : join(root, 'index.html');
-  }
-  const headers = { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' };
-  if (file.endsWith('sw.js') || file.endsWith('.html')) headers['Cache-Control'] = 'no-cache';
-  res.writeHead(200, headers);
-  createReadStream(file).pipe(res);
+  files(req, res, () => {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
+    res.end('Not found');
+  });
 });
 
 server.listen(port, host, () => {

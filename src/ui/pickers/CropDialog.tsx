@@ -2,6 +2,8 @@
 // moved with one finger and scaled with two (or the wheel), then "Cancel" or "Choose".
 import { useEffect, useRef, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
+// Its own rules as a stylesheet of the build: the policy lets no script write a <style>.
+import 'react-easy-crop/react-easy-crop.css';
 import { useBackHandler } from '@platform/navigation';
 import styles from './CropDialog.module.css';
 
@@ -45,6 +47,7 @@ export function CropDialog({ imageUrl, aspect, onChoose, onCancel }: CropDialogP
           minZoom={1}
           maxZoom={5}
           showGrid
+          disableAutomaticStylesInjection
           onCropChange={setCrop}
           onZoomChange={setZoom}
           onCropComplete={(_, pixels) => {
