@@ -14,8 +14,7 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-const refused = (page: Page) =>
-  page.evaluate(() => (window as unknown as { refused: string[] }).refused);
+const refused = (page: Page) => page.evaluate(() => (window as unknown as { refused: string[] }).refused);
 
 test('the page and its server both state the policy', async ({ page }) => {
   const response = await page.goto('/book/unknown');
