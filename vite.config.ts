@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { DEFAULT_WALL_COLOR } from './src/store/constants.ts';
 import { contentSecurityPolicy } from './tools/contentSecurityPolicy.ts';
 
 const root = import.meta.dirname;
@@ -64,6 +65,7 @@ export default defineConfig(({ mode }) => {
         injectRegister: 'script',
         includeAssets: ['icons/*.png'],
         manifest: {
+          id: '/',
           name: 'Plankery',
           short_name: 'Plankery',
           description: 'Your bookshelf, on your phone.',
@@ -71,17 +73,35 @@ export default defineConfig(({ mode }) => {
           scope: '/',
           display: 'standalone',
           orientation: 'any',
-          background_color: '#EDE0C4',
-          theme_color: '#7B4A1E',
+          // The wall of the first screen, so the splash, the bar and the first frame are one colour.
+          background_color: DEFAULT_WALL_COLOR,
+          theme_color: DEFAULT_WALL_COLOR,
           icons: [
             { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
             { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+            { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+          screenshots: [
+            {
+              src: '/screenshots/shelf-library.png',
+              sizes: '780x1688',
+              type: 'image/png',
+              form_factor: 'narrow',
+              label: 'Your books as spines on shelf planks',
+            },
+            {
+              src: '/screenshots/shelf-night.png',
+              sizes: '780x1688',
+              type: 'image/png',
+              form_factor: 'narrow',
+              label: 'The same shelf on a night wall',
+            },
           ],
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2}'],
-          globIgnores: ['**/harness*'],
+          // The install screenshots are for the install sheet, never needed offline.
+          globIgnores: ['**/harness*', 'screenshots/**'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: '/index.html',
           navigateFallbackDenylist: [/^\/tests\//],

@@ -1,6 +1,6 @@
 // Draws the packaged images of the shelf once, in Chromium, and writes them into the source
-// tree: the word-mark in white and black at 1×, 2× and 3×, and the two app icons. Run it again
-// only to change their look: `node tools/draw-shelf-images.mjs`.
+// tree: the word-mark in white and black at 1×, 2× and 3×, the two app icons, and the maskable
+// icon. Run it again only to change their look: `node tools/draw-shelf-images.mjs`.
 import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -16,7 +16,13 @@ const wordmark = (ink) => `
       line-height:28px;letter-spacing:1.6px;font-variant:small-caps;color:${ink};transform:translateY(1px)">Plankery</span>
   </div>`;
 
-const icon = (size) => {
+// A launcher may cut a maskable icon to any shape that holds the central circle of 80 % of its
+// width: the wall fills the whole square and the shelf shrinks until its corners sit inside
+// that circle (the shelf and its books span x 56–456, y 96–406).
+const MASKABLE_SCALE = 0.72;
+const SHELF_CENTRE = { x: 256, y: 251 };
+
+const icon = (size, { maskable = false } = {}) => {
   const spines = [
     { x: 92, w: 54, h: 236, c: '#2E4057' },
     { x: 152, w: 70, h: 280, c: '#C0563B' },
@@ -25,6 +31,9 @@ const icon = (size) => {
     { x: 348, w: 72, h: 226, c: '#7A94C4' },
   ];
   const plankY = 376;
+  const shelfPlacement = maskable
+    ? `translate(256 256) scale(${MASKABLE_SCALE}) translate(${-SHELF_CENTRE.x} ${-SHELF_CENTRE.y})`
+    : '';
   const bars = spines
     .map(
       ({ x, w, h, c }) => `
@@ -47,10 +56,12 @@ const icon = (size) => {
         </filter>
       </defs>
       <rect width="512" height="512" fill="url(#wall)" />
-      <g filter="url(#drop)">${bars}</g>
-      <g filter="url(#drop)">
-        <rect x="56" y="${plankY}" width="400" height="30" fill="#7B4A1E" />
-        <rect x="56" y="${plankY}" width="400" height="9" fill="#9a5d26" />
+      <g transform="${shelfPlacement}">
+        <g filter="url(#drop)">${bars}</g>
+        <g filter="url(#drop)">
+          <rect x="56" y="${plankY}" width="400" height="30" fill="#7B4A1E" />
+          <rect x="56" y="${plankY}" width="400" height="9" fill="#9a5d26" />
+        </g>
       </g>
     </svg>
   </div>`.replace(/\s{2,}/g, ' ');
@@ -82,5 +93,6 @@ for (const [variant, ink] of [
 for (const size of [192, 512]) {
   await render(browser, icon(size), 1, resolve(root, `public/icons/icon-${size}.png`), false);
 }
+await render(browser, icon(512, { maskable: true }), 1, resolve(root, 'public/icons/icon-maskable-512.png'), false);
 await browser.close();
-writeFileSync(process.stdout.fd, 'Drew the word-marks and the app icons.\n');
+writeFileSync(process.stdout.fd, 'Drew the word-marks, the app icons and the maskable icon.\n');
