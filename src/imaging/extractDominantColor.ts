@@ -10,7 +10,7 @@ export async function extractDominantColor(uri: string): Promise<string | null> 
   try {
     const base64 = await images.resizeToPngBase64(uri, THUMBNAIL_SIZE, THUMBNAIL_SIZE);
     if (!base64) return null;
-    return dominantColorOfPng(base64ToBytes(base64));
+    return await dominantColorOfPng(base64ToBytes(base64));
   } catch {
     return null;
   }

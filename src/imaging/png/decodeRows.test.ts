@@ -67,9 +67,9 @@ describe('decodeRows against pngjs', () => {
     }
   });
 
-  it.each(decodable)('$name decodes to the reference pixels', ({ name, colourType }) => {
+  it.each(decodable)('$name decodes to the reference pixels', async ({ name, colourType }) => {
     const reference = PNG.sync.read(suiteFile(name), { skipRescale: true });
-    const ours = decodeRows(suiteFile(name));
+    const ours = await decodeRows(suiteFile(name));
     expect(ours).not.toBeNull();
     if (!ours) return;
     expect([ours.width, ours.height, ours.rows.length]).toEqual([reference.width, reference.height, reference.height]);
@@ -88,7 +88,7 @@ describe('decodeRows against pngjs', () => {
 
   it.each(decodable.filter((h) => h.colourType === 2 || h.colourType === 6))(
     '$name gives the first of its most saturated reference pixels',
-    ({ name }) => {
+    async ({ name }) => {
       const reference = PNG.sync.read(suiteFile(name));
       let best = -1;
       let colour = '';
@@ -100,7 +100,7 @@ describe('decodeRows against pngjs', () => {
           colour = `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
         }
       }
-      expect(dominantColorOfPng(suiteFile(name))).toBe(colour);
+      expect(await dominantColorOfPng(suiteFile(name))).toBe(colour);
     },
   );
 });
@@ -120,29 +120,31 @@ describe('corrupted suite files', () => {
     ['xd3n2c08.png', 'basn2c08.png'],
     ['xd9n2c08.png', 'basn2c08.png'],
     ['xcrn0g04.png', 'basn0g04.png'],
-  ])('%s decodes like %s', (broken, intact) => {
-    const colour = dominantColorOfPng(suiteFile(intact));
+  ])('%s decodes like %s', async (broken, intact) => {
+    const colour = await dominantColorOfPng(suiteFile(intact));
     expect(colour).toMatch(/^#[0-9a-f]{6}$/);
-    expect(dominantColorOfPng(suiteFile(broken))).toBe(colour);
+    expect(await dominantColorOfPng(suiteFile(broken))).toBe(colour);
   });
 
-  it.each(['xdtn0g01.png', 'xlfn0g04.png'])('%s gives no colour', (name) => {
-    expect(dominantColorOfPng(suiteFile(name))).toBeNull();
+  it.each(['xdtn0g01.png', 'xlfn0g04.png'])('%s gives no colour', async (name) => {
+    expect(await dominantColorOfPng(suiteFile(name))).toBeNull();
   });
 
-  it('reads an unknown colour type as one byte per pixel', () => {
+  it('reads an unknown colour type as one byte per pixel', async () => {
     // xc9n2c08 is basn2c08 with colour type 9: its RGB rows are read with a one-byte stride.
-    const decoded = decodeRows(suiteFile('xc9n2c08.png'));
+    const decoded = await decodeRows(suiteFile('xc9n2c08.png'));
     expect(decoded?.bytesPerPixel).toBe(1);
-    expect(dominantColorOfPng(suiteFile('xc9n2c08.png'))).not.toBe(dominantColorOfPng(suiteFile('basn2c08.png')));
+    expect(await dominantColorOfPng(suiteFile('xc9n2c08.png'))).not.toBe(
+      await dominantColorOfPng(suiteFile('basn2c08.png')),
+    );
   });
 
-  it('never throws on any prefix of a real file', () => {
+  it('never throws on any prefix of a real file', async () => {
     const bytes = suiteFile('basn6a08.png');
-    const whole = dominantColorOfPng(bytes);
+    const whole = await dominantColorOfPng(bytes);
     const seen = new Set<string | null>();
     for (let n = 0; n <= bytes.length; n++) {
-      const colour = dominantColorOfPng(bytes.subarray(0, n));
+      const colour = await dominantColorOfPng(bytes.subarray(0, n));
       expect(colour === null || /^#[0-9a-f]{6}$/.test(colour)).toBe(true);
       seen.add(colour);
     }

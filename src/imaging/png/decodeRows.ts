@@ -35,14 +35,17 @@ function join(parts: Uint8Array[]): Uint8Array {
  * not reused afterwards). Null when there is no width, no IDAT, or the joined IDAT data is not a
  * zlib stream.
  */
-export function scanRows(png: Uint8Array, onRow: (row: Uint8Array, layout: PngLayout) => void): PngLayout | null {
+export async function scanRows(
+  png: Uint8Array,
+  onRow: (row: Uint8Array, layout: PngLayout) => void,
+): Promise<PngLayout | null> {
   const { width, height, bytesPerPixel, idat } = readChunks(png);
   if (width === 0 || idat.length === 0) return null;
   const layout: PngLayout = { width, height, bytesPerPixel };
   const stride = bytesPerPixel * width;
   let data: Uint8Array;
   try {
-    data = inflateBounded(join(idat), height * (stride + 1));
+    data = await inflateBounded(join(idat), height * (stride + 1));
   } catch {
     return null;
   }
@@ -59,8 +62,8 @@ export function scanRows(png: Uint8Array, onRow: (row: Uint8Array, layout: PngLa
 }
 
 /** All reconstructed rows at once, for checking the decoder against a reference. */
-export function decodeRows(png: Uint8Array): DecodedRows | null {
+export async function decodeRows(png: Uint8Array): Promise<DecodedRows | null> {
   const rows: Uint8Array[] = [];
-  const layout = scanRows(png, (row) => rows.push(row));
+  const layout = await scanRows(png, (row) => rows.push(row));
   return layout && { ...layout, rows };
 }

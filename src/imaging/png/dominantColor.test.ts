@@ -1,5 +1,5 @@
 import { Deflate, zlibSync } from 'fflate';
-import { chunk, ihdr, png, rgbPng, zlib } from './__fixtures__/craftPng';
+import { chunk, ihdr, png, rgbPng, storedZlib, zlib } from './__fixtures__/craftPng';
 import { decodeRows, scanRows } from './decodeRows';
 import { dominantColorOfPng, saturation } from './dominantColor';
 import { encodePng } from '@/platform/images/encodePng';
@@ -51,42 +51,42 @@ describe('choosing the colour', () => {
       ],
       '#0afa0a',
     ],
-  ])('%s', (_name, rows, expected) => {
-    expect(dominantColorOfPng(rgbPng(rows))).toBe(expected);
+  ])('%s', async (_name, rows, expected) => {
+    expect(await dominantColorOfPng(rgbPng(rows))).toBe(expected);
   });
 
-  it('reads RGBA pixels the way the browser writes them: Up filter, two IDAT chunks', () => {
+  it('reads RGBA pixels the way the browser writes them: Up filter, two IDAT chunks', async () => {
     const pixels = new Uint8Array(20 * 20 * 4).fill(255);
     pixels.set([30, 200, 90, 255], (7 * 20 + 11) * 4);
     const bytes = encodePng(20, 20, pixels);
     expect(readChunkTypes(bytes)).toEqual(['IHDR', 'IDAT', 'IDAT', 'IEND']);
-    expect(decodeRows(bytes)?.rows.map((row) => Array.from(row))).toEqual(
+    expect((await decodeRows(bytes))?.rows.map((row) => Array.from(row))).toEqual(
       Array.from({ length: 20 }, (_, y) => Array.from(pixels.subarray(y * 80, y * 80 + 80))),
     );
-    expect(dominantColorOfPng(bytes)).toBe('#1ec85a');
+    expect(await dominantColorOfPng(bytes)).toBe('#1ec85a');
   });
 
-  it('joins IDAT chunks however finely the stream is cut', () => {
+  it('joins IDAT chunks however finely the stream is cut', async () => {
     const stream = zlib([0, 10, 20, 240, 0, 1, 2, 3]);
     const pieces = Array.from(stream, (byte) => chunk('IDAT', [byte]));
-    expect(dominantColorOfPng(png(ihdr(1, 2), ...pieces, chunk('IEND')))).toBe('#0a14f0');
+    expect(await dominantColorOfPng(png(ihdr(1, 2), ...pieces, chunk('IEND')))).toBe('#0a14f0');
   });
 
-  it('takes red, green and blue from the first three bytes of each pixel for every colour type', () => {
+  it('takes red, green and blue from the first three bytes of each pixel for every colour type', async () => {
     // Grey with alpha, two bytes a pixel: pixel 0 reads 10, 255 and then pixel 1's 200.
     const bytes = png(ihdr(3, 1, 4), chunk('IDAT', zlib([0, 10, 255, 200, 0, 0, 0])), chunk('IEND'));
-    expect(dominantColorOfPng(bytes)).toBe('#0affc8');
+    expect(await dominantColorOfPng(bytes)).toBe('#0affc8');
   });
 
-  it('lets a later IHDR replace an earlier one', () => {
+  it('lets a later IHDR replace an earlier one', async () => {
     const bytes = png(ihdr(50, 50), ihdr(1, 1), chunk('IDAT', zlib([0, 1, 2, 250])), chunk('IEND'));
-    expect(decodeRows(bytes)?.width).toBe(1);
-    expect(dominantColorOfPng(bytes)).toBe('#0102fa');
+    expect((await decodeRows(bytes))?.width).toBe(1);
+    expect(await dominantColorOfPng(bytes)).toBe('#0102fa');
   });
 
-  it('stops the walk at IEND', () => {
+  it('stops the walk at IEND', async () => {
     const bytes = png(ihdr(1, 1), chunk('IEND'), chunk('IDAT', zlib([0, 1, 2, 250])));
-    expect(dominantColorOfPng(bytes)).toBeNull();
+    expect(await dominantColorOfPng(bytes)).toBeNull();
   });
 });
 
@@ -127,17 +127,41 @@ describe('broken and hostile data', () => {
       '#ff0000',
     ],
     ['a header cut inside IHDR', png(ihdr(1, 1)).subarray(0, 8 + 8 + 3), null],
-  ])('%s gives %s', (_name, bytes, expected) => {
-    expect(dominantColorOfPng(bytes)).toBe(expected);
+    // What zlib itself rejects gives no colour rather than a colour read from damaged data.
+    ['a stored block written by hand', png(ihdr(1, 1), chunk('IDAT', storedZlib([0, 255, 0, 0]))), '#ff0000'],
+    [
+      'a stored block whose NLEN is not the complement of its length',
+      png(ihdr(1, 1), chunk('IDAT', storedZlib([0, 255, 0, 0], { nlen: 0 }))),
+      null,
+    ],
+    [
+      'a stream whose Adler-32 is wrong',
+      png(ihdr(1, 1), chunk('IDAT', storedZlib([0, 255, 0, 0], { adler: 1 }))),
+      null,
+    ],
+    ['a stream that stops before its Adler-32', png(ihdr(1, 1), chunk('IDAT', row.subarray(0, row.length - 4))), null],
+    [
+      'a compressed stream whose Adler-32 is wrong',
+      png(
+        ihdr(1, 1),
+        chunk(
+          'IDAT',
+          Uint8Array.from(row, (b, i) => (i === row.length - 1 ? b ^ 1 : b)),
+        ),
+      ),
+      null,
+    ],
+  ])('%s', async (_name, bytes, expected) => {
+    expect(await dominantColorOfPng(bytes)).toBe(expected);
   });
 
-  it('decodes a header claiming 100000 × 100000 only as far as its data goes', () => {
+  it('decodes a header claiming 100000 × 100000 only as far as its data goes', async () => {
     const data = zlib(new Uint8Array(20_000).map((_, i) => (i === 1 ? 250 : 0)));
     const bytes = png(ihdr(100_000, 100_000), chunk('IDAT', data), chunk('IEND'));
-    const decoded = decodeRows(bytes);
+    const decoded = await decodeRows(bytes);
     expect(decoded?.rows).toHaveLength(1);
     expect(decoded?.rows[0]?.length).toBe(19_999);
-    expect(dominantColorOfPng(bytes)).toBe('#fa0000');
+    expect(await dominantColorOfPng(bytes)).toBe('#fa0000');
   });
 
   // 200 MB of zeros deflate to about 200 kB; inflating them whole would hold 200 MB.
@@ -157,19 +181,19 @@ describe('broken and hostile data', () => {
     return new Uint8Array([0x78, 0xda, ...raw, 0, 0, 0, 0]);
   })();
 
-  it('stops inflating a bomb at the ceiling instead of its end', () => {
+  it('stops inflating a bomb at the ceiling instead of its end', async () => {
     // Cut the bomb's final bytes: an inflater that ran to the end would fail on it.
     const cut = bomb.subarray(0, bomb.length - 100);
-    const out = inflateBounded(cut, Number.MAX_SAFE_INTEGER);
+    const out = await inflateBounded(cut, Number.MAX_SAFE_INTEGER);
     expect(out.length).toBe(MAX_INFLATED_BYTES);
     expect(out.every((b) => b === 0)).toBe(true);
-    expect(inflateBounded(bomb, 1620)).toHaveLength(1620);
+    expect(await inflateBounded(bomb, 1620)).toHaveLength(1620);
   });
 
-  it('still checks a stream to its end when it stays under the ceiling', () => {
+  it('still checks a stream to its end when it stays under the ceiling', async () => {
     const small = zlibSync(new Uint8Array(MAX_INFLATED_BYTES / 2));
-    expect(inflateBounded(small, 10)).toHaveLength(10);
-    expect(() => inflateBounded(small.subarray(0, small.length - 12), 10)).toThrow();
+    expect(await inflateBounded(small, 10)).toHaveLength(10);
+    await expect(inflateBounded(small.subarray(0, small.length - 12), 10)).rejects.toThrow();
   });
 
   it.each([
@@ -177,12 +201,12 @@ describe('broken and hostile data', () => {
     ['a 100000 × 100000 header', 100_000, 100_000, '#000000'],
     // One-byte rows never hold a whole pixel: millions of rows, no pixel, no row kept.
     ['a 1 × 4000000000 header', 1, 4_000_000_000, '#808080'],
-  ])('a zlib bomb behind %s holds at most the ceiling of rows', (_name, width, height, expected) => {
+  ])('a zlib bomb behind %s holds at most the ceiling of rows', async (_name, width, height, expected) => {
     const bytes = png(ihdr(width, height, 0), chunk('IDAT', bomb), chunk('IEND'));
     let held = 0;
-    scanRows(bytes, (r) => (held += r.length + 1));
+    await scanRows(bytes, (r) => (held += r.length + 1));
     expect(held).toBeLessThanOrEqual(Math.min(MAX_INFLATED_BYTES, height * (width + 1)));
-    expect(dominantColorOfPng(bytes)).toBe(expected);
+    expect(await dominantColorOfPng(bytes)).toBe(expected);
   });
 });
 

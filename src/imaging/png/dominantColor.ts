@@ -22,10 +22,10 @@ export function toHexColor(r: number, g: number, b: number): string {
  * "#rrggbb" of the winning pixel; "#808080" when no pixel had all three bytes; null when the
  * bytes hold no decodable image data (no width, no IDAT, not a zlib stream).
  */
-export function dominantColorOfPng(png: Uint8Array): string | null {
+export async function dominantColorOfPng(png: Uint8Array): Promise<string | null> {
   let best: [number, number, number] = [128, 128, 128];
   let bestScore = -1;
-  const layout = scanRows(png, (row, { width, bytesPerPixel }) => {
+  const layout = await scanRows(png, (row, { width, bytesPerPixel }) => {
     for (let x = 0; x < width; x++) {
       const at = x * bytesPerPixel;
       if (at + 2 >= row.length) return;

@@ -21,6 +21,8 @@ export interface ImagingHooks {
     browser: number[][];
     colour: string | null;
   }>;
+  /** Our decoder's colour of PNG bytes, as the app computes a spine colour (for the benchmark). */
+  colourOfPng(png: Uint8Array): Promise<string | null>;
   /** Runs the document picker; the file chooser opens at once. */
   pickDocument(): Promise<{ uri: string; name: string; size: number; mimeType: string; bytes: number[] } | null>;
   /** Runs the image picker without the cover control: its result, or the code it rejected with. */

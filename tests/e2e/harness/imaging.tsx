@@ -10,6 +10,7 @@ import { ColorSliderPicker } from '@/imaging/ColorSliderPicker';
 import { CoverImagePicker } from '@/imaging/CoverImagePicker';
 import { base64ToBytes } from '@/imaging/base64';
 import { decodeRows } from '@/imaging/png/decodeRows';
+import { dominantColorOfPng } from '@/imaging/png/dominantColor';
 import { extractDominantColor } from '@/imaging/extractDominantColor';
 import { BooksProvider } from '@/store/BooksProvider';
 import { DatabaseContext } from '@/store/databaseContext';
@@ -51,7 +52,7 @@ const hooks: ImagingHooks = {
     for (let p = 8; p + 8 <= bytes.length; p += 12 + view.getUint32(p)) {
       chunks.push(String.fromCharCode(...bytes.subarray(p + 4, p + 8)));
     }
-    const decoded = decodeRows(bytes);
+    const decoded = await decodeRows(bytes);
     const { unzlibSync } = await import('fflate');
     const idat: number[] = [];
     for (let p = 8; p + 8 <= bytes.length; p += 12 + view.getUint32(p)) {
@@ -75,6 +76,7 @@ const hooks: ImagingHooks = {
       colour: await extractDominantColor(uri),
     };
   },
+  colourOfPng: dominantColorOfPng,
   async pickDocument() {
     const doc = await pickers.pickDocument({ type: ['application/zip', '.zip'] });
     return doc && { ...doc, bytes: Array.from(await files.readBytes(doc.uri)) };

@@ -41,3 +41,38 @@ export function rgbPng(rows: [number, number, number][][]): Uint8Array {
   const raw = rows.flatMap((row) => [0, ...row.flat()]);
   return png(ihdr(width, rows.length, 2), chunk('IDAT', zlib(raw)), chunk('IEND'));
 }
+
+function adler32(bytes: Uint8Array): number {
+  let a = 1;
+  let b = 0;
+  for (const byte of bytes) {
+    a = (a + byte) % 65521;
+    b = (b + a) % 65521;
+  }
+  return ((b << 16) | a) >>> 0;
+}
+
+/**
+ * A zlib stream of one stored (uncompressed) block, written by hand so that a case can break
+ * exactly one rule: the block's NLEN (the complement of its length) or the Adler-32 at the end.
+ */
+export function storedZlib(bytes: number[], { nlen, adler }: { nlen?: number; adler?: number } = {}): Uint8Array {
+  const data = new Uint8Array(bytes);
+  const len = data.length;
+  const complement = nlen ?? ~len & 0xffff;
+  const sum = adler ?? adler32(data);
+  return new Uint8Array([
+    0x78,
+    0x01,
+    0x01, // BFINAL, stored
+    len & 0xff,
+    len >> 8,
+    complement & 0xff,
+    complement >> 8,
+    ...data,
+    sum >>> 24,
+    (sum >>> 16) & 0xff,
+    (sum >>> 8) & 0xff,
+    sum & 0xff,
+  ]);
+}
