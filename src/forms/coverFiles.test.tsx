@@ -45,8 +45,10 @@ async function open(path: string, books: Book[] = []) {
 async function pickCover(button: 'Add Cover Image' | 'Change') {
   const before = screen.queryByRole('img', { name: 'Cover' })?.getAttribute('src');
   fireEvent.click(screen.getByRole('button', { name: button }));
+  // queryBy, not getBy: a failing getBy prints the whole form on every poll, and those polls
+  // would starve the thumbnail's decoding, which takes a few turns of the event loop.
   await vi.waitFor(() => {
-    const src = screen.getByRole('img', { name: 'Cover' }).getAttribute('src');
+    const src = screen.queryByRole('img', { name: 'Cover' })?.getAttribute('src');
     expect(src).toBeTruthy();
     expect(src).not.toBe(before);
   });
