@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 import { files } from '@platform/files';
 import { coversDirectory, ensureCoversDir } from '@/store/coverFiles';
 import { withCatalogueServer } from '@/test/catalogueServer';
-import { coverSmallUrl, coverThumbUrl, downloadCover, searchOpenLibrary, type SearchResult } from './client';
+import {
+  coverSmallUrl,
+  coverThumbUrl,
+  downloadCover,
+  downloadCoverByIsbn,
+  searchOpenLibrary,
+  type SearchResult,
+} from './client';
 
 const FIELDS = 'fields=key,title,author_name,first_publish_year,number_of_pages_median,cover_i,series';
 const coverBytes = (id: number) =>
@@ -198,5 +205,29 @@ describe('downloadCover', () => {
     await files.delete(coversDirectory());
     await expect(downloadCover(1008, 'fresh')).resolves.toBe(target('fresh'));
     expect(await files.readBytes(target('fresh'))).toEqual(coverBytes(1008));
+  });
+});
+
+describe('downloadCoverByIsbn', () => {
+  const target = (name: string) => `${coversDirectory()}${name}.jpg`;
+
+  it.each(['9780441172719', '0441172717'])(
+    'asks for the large cover of %s without the blank default and writes the image it leads to',
+    async (isbn) => {
+      await expect(downloadCoverByIsbn(isbn, 'by-isbn')).resolves.toBe(target('by-isbn'));
+      expect(catalogue().requests).toEqual([`/b/isbn/${isbn}-L.jpg?default=false`, '/b/id/3001-L.jpg']);
+      expect(await files.readBytes(target('by-isbn'))).toEqual(coverBytes(3001));
+    },
+  );
+
+  it('answers null for an ISBN without a cover and keeps the file already there', async () => {
+    await downloadCover(1004, 'isbn-kept');
+    await expect(downloadCoverByIsbn('9780000000002', 'isbn-kept')).resolves.toBeNull();
+    expect(await files.readBytes(target('isbn-kept'))).toEqual(coverBytes(1004));
+  });
+
+  it('refuses a name with a path separator without a request', async () => {
+    await expect(downloadCoverByIsbn('9780441172719', '../escape')).resolves.toBeNull();
+    expect(catalogue().requests).toEqual([]);
   });
 });

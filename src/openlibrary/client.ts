@@ -67,12 +67,25 @@ export function coverThumbUrl(coverId: number): string {
  * Downloads the large cover into covers/<name>.jpg and resolves to its "file://" URI, or to null
  * on any failure; it never rejects, so callers simply keep the book's old cover on null.
  */
-export async function downloadCover(coverId: number, name: string): Promise<string | null> {
+export function downloadCover(coverId: number, name: string): Promise<string | null> {
+  return downloadInto(`${coversOrigin()}/b/id/${coverId}-L.jpg`, name);
+}
+
+/**
+ * The large cover of an edition, by its ISBN, into covers/<name>.jpg, as `downloadCover`. Asked
+ * with default=false, the service answers 404 for an ISBN it has no cover for, instead of a blank
+ * image that would pass for one.
+ */
+export function downloadCoverByIsbn(isbn: string, name: string): Promise<string | null> {
+  return downloadInto(`${coversOrigin()}/b/isbn/${encodeURIComponent(isbn)}-L.jpg?default=false`, name);
+}
+
+async function downloadInto(url: string, name: string): Promise<string | null> {
   // Cover files stay inside the covers directory.
   if (name.includes('/') || name.includes('\\')) return null;
   let target: string | null = null;
   try {
-    const response = await fetch(`${coversOrigin()}/b/id/${coverId}-L.jpg`);
+    const response = await fetch(url);
     if (!response.ok) return null;
     const bytes = new Uint8Array(await response.arrayBuffer());
     await ensureCoversDir();

@@ -3,7 +3,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Alert } from '@platform/alert';
 import type { Book } from '@/store/types';
-import { fetchCovers } from './fetchCovers';
+import { fetchCovers } from '@/openlibrary/fetchCovers';
 
 export interface BulkCoverFetchInput {
   books: Book[];

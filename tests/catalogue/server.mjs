@@ -1,5 +1,6 @@
 // A stand-in for the Open Library catalogue, for tests only: /search.json answered from fixture
-// files in the real response format, /b/id/{id}-{S,M,L}.jpg answered with real JPEGs.
+// files in the real response format, /b/id/{id}-{S,M,L}.jpg answered with real JPEGs, and
+// /b/isbn/{isbn}-{S,M,L}.jpg sent on to the cover of that ISBN.
 // Plain Node, no dependencies, so Playwright can start it before anything is built.
 import { createServer } from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
@@ -19,6 +20,9 @@ const searchFiles = Object.fromEntries(
 );
 const coverTable = readJson(join(fixtures, 'covers.json'));
 const redirectIds = new Set(coverTable.redirect.map(String));
+const isbnCovers = new Map(Object.entries(coverTable.isbn).map(([isbn, id]) => [isbn, String(id)]));
+// What the cover service sends for an ISBN it has no cover for, unless asked for a 404: a 1×1 GIF.
+const BLANK_GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 
 // Every fixture document once, for queries that no fixture names: a document matches when each
 // word of the query starts one of the words of its title, author or series.
@@ -174,6 +178,25 @@ export async function startCatalogueServer({ port = 0, delayMs = 0 } = {}) {
       }
       const limit = url.searchParams.has('limit') ? Number(url.searchParams.get('limit')) : NaN;
       sendJson(res, 200, searchBody(query, url.searchParams.get('fields'), limit));
+      return;
+    }
+
+    const byIsbn = /^\/b\/isbn\/([0-9Xx]+)-([SML])\.jpg$/.exec(url.pathname);
+    if (byIsbn) {
+      const [, isbn, size] = byIsbn;
+      const id = isbnCovers.get(isbn.toUpperCase());
+      if (id) {
+        send(res, 302, 'text/plain; charset=utf-8', 'Found', { Location: `/b/id/${id}-${size}.jpg` });
+      } else if (url.searchParams.get('default') === 'false') {
+        send(res, 404, 'text/plain; charset=utf-8', 'Not Found');
+      } else {
+        res.writeHead(200, {
+          'Access-Control-Allow-Origin': '*',
+          'Content-Type': 'image/gif',
+          'Content-Length': BLANK_GIF.length,
+        });
+        res.end(BLANK_GIF);
+      }
       return;
     }
 

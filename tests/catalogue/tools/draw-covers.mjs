@@ -1,6 +1,7 @@
 // Draws the catalogue stand-in's cover JPEGs once, with Chromium: each cover is mostly one
 // saturated colour (so colour extraction has a clear answer) with a band and its title.
-// Run: node tests/catalogue/tools/draw-covers.mjs   (the JPEGs are committed; run again only to change them)
+// Run: node tests/catalogue/tools/draw-covers.mjs [id…]   (the JPEGs are committed; run again only to
+// change them, naming the ids to draw so the others stay byte for byte as they are)
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,7 +18,10 @@ const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 32
 
 const escapeHtml = (s) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
-for (const [id, { color, title }] of Object.entries(covers)) {
+const wanted = process.argv.slice(2);
+const drawn = Object.entries(covers).filter(([id]) => wanted.length === 0 || wanted.includes(id));
+
+for (const [id, { color, title }] of drawn) {
   for (const [size, [w, h]] of Object.entries(sizes)) {
     const unit = w / 300;
     await page.setContent(`<!doctype html><html><body style="margin:0">

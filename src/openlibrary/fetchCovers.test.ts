@@ -2,7 +2,7 @@ import { files } from '@platform/files';
 import { coversDirectory } from '@/store/coverFiles';
 import type { Book } from '@/store/types';
 import { withCatalogueServer } from '@/test/catalogueServer';
-import { makeBook } from './__fixtures__/books';
+import { makeBook } from '@/shelf/__fixtures__/books';
 import { fetchCovers } from './fetchCovers';
 
 const catalogue = withCatalogueServer();
@@ -18,6 +18,7 @@ async function run(ids: string[], books: Book[], current: () => readonly Book[] 
 }
 
 const coverRequests = () => catalogue().requests.filter((r) => r.startsWith('/b/id/'));
+const searches = () => catalogue().requests.filter((r) => r.startsWith('/search.json'));
 
 describe('fetchCovers', () => {
   it.each<[string, Partial<Book>, number | null]>([
@@ -69,5 +70,92 @@ describe('fetchCovers', () => {
     const { count, updates } = await run(['kept', 'removed'], books, () => [edited]);
     expect(updates).toEqual([{ ...edited, coverUrl: `${coversDirectory()}kept.jpg` }]);
     expect(count).toBe(1);
+  });
+
+  describe('with ISBNs', () => {
+    const isbns: Record<string, string> = { dune: '9780441172719', hobbit: '9780000000002' };
+    const isbnOf = (id: string) => isbns[id];
+
+    it('takes the cover of the edition first and searches by title only for books whose ISBN has none', async () => {
+      const books = [
+        makeBook('dune', { title: 'Dune' }),
+        makeBook('hobbit', { title: 'The Hobbit' }),
+        makeBook('plain', { title: 'Children of Dune' }),
+      ];
+      const updates: Book[] = [];
+      const count = await fetchCovers(
+        ['dune', 'hobbit', 'plain'],
+        books,
+        { currentBooks: () => books, updateBook: (b) => updates.push(b) },
+        { isbnOf },
+      );
+      expect(count).toBe(3);
+      expect(catalogue().requests).toEqual([
+        '/b/isbn/9780441172719-L.jpg?default=false',
+        '/b/id/3001-L.jpg',
+        '/b/isbn/9780000000002-L.jpg?default=false',
+        expect.stringMatching(/^\/search\.json\?q=The%20Hobbit%20&/),
+        '/b/id/1003-L.jpg',
+        expect.stringMatching(/^\/search\.json\?q=Children%20of%20Dune%20&/),
+        '/b/id/1002-L.jpg',
+      ]);
+      expect(updates.map((b) => [b.id, b.coverUrl])).toEqual([
+        ['dune', `${coversDirectory()}dune.jpg`],
+        ['hobbit', `${coversDirectory()}hobbit.jpg`],
+        ['plain', `${coversDirectory()}plain.jpg`],
+      ]);
+    });
+  });
+
+  it('reports its progress after every book, the missing and the failed included', async () => {
+    const books = [
+      makeBook('a', { title: 'Dune' }),
+      makeBook('b', { title: 'zzzz' }),
+      makeBook('c', { title: 'Dune' }),
+    ];
+    const progress: [number, number][] = [];
+    await fetchCovers(
+      ['a', 'gone', 'b', 'c'],
+      books,
+      { currentBooks: () => books, updateBook: () => undefined },
+      { onProgress: (done, updated) => progress.push([done, updated]) },
+    );
+    expect(progress).toEqual([
+      [1, 1],
+      [2, 1],
+      [3, 1],
+      [4, 2],
+    ]);
+  });
+
+  it('stops before the next book once stopped, keeping the covers it already set', async () => {
+    const books = [makeBook('a', { title: 'Dune' }), makeBook('b', { title: 'The Hobbit' })];
+    const stop = new AbortController();
+    const updates: Book[] = [];
+    const count = await fetchCovers(
+      ['a', 'b'],
+      books,
+      { currentBooks: () => books, updateBook: (b) => updates.push(b) },
+      { signal: stop.signal, onProgress: () => stop.abort() },
+    );
+    expect(count).toBe(1);
+    expect(updates.map((b) => b.id)).toEqual(['a']);
+    expect(searches()).toHaveLength(1);
+  });
+
+  it('aborts a search under way when stopped', async () => {
+    catalogue().setDelay(2000);
+    const books = [makeBook('a', { title: 'Dune' })];
+    const stop = new AbortController();
+    const running = fetchCovers(
+      ['a'],
+      books,
+      { currentBooks: () => books, updateBook: () => undefined },
+      { signal: stop.signal },
+    );
+    await vi.waitFor(() => expect(searches()).toHaveLength(1));
+    stop.abort();
+    await expect(running).resolves.toBe(0);
+    expect(coverRequests()).toEqual([]);
   });
 });
