@@ -139,6 +139,40 @@ describe('addBook', () => {
   });
 });
 
+describe('addBooks', () => {
+  it('stores them after the books already there, each with its own id and spine height, in list order', async () => {
+    await initialBooks([book('a')]);
+    let view = await loadedStore(db);
+    const list = [
+      fields({ title: 'One', tags: ['to read'], pages: 0, read: true }),
+      fields({ title: 'Two', startDate: '2024-01', completedDate: '2024-03', notes: 'Line\nbreak', tags: [] }),
+      ...Array.from({ length: 2000 }, (_, i) => fields({ title: `Many ${i}` })),
+    ];
+    const added = await act(() => view.result.current.addBooks(list));
+    expect(added).toHaveLength(list.length);
+    expect(new Set(added.map((b) => b.id)).size).toBe(list.length);
+    for (const b of added) {
+      expect(b.id).toMatch(/^\d+_[0-9a-z]{5}$/);
+      expect(b.spineHeight).toBeGreaterThanOrEqual(120);
+      expect(b.spineHeight).toBeLessThanOrEqual(195);
+    }
+    expect(view.result.current.books.map((b) => b.id)).toEqual(['a', ...added.map((b) => b.id)]);
+    ({ view, db } = await restart(view, db));
+    expect(view.result.current.books).toStrictEqual([book('a'), ...added]);
+    expect(view.result.current.books[1]).toMatchObject({ title: 'One', tags: ['to read'], pages: 0, read: true });
+  });
+
+  it('adds none of them when one cannot be stored, and hands the failure on', async () => {
+    await initialBooks([book('a')]);
+    const view = await loadedStore(db);
+    const before = view.result.current.books;
+    const broken = { ...fields(), title: undefined } as unknown as NewBook;
+    await expect(act(() => view.result.current.addBooks([fields({ title: 'Fine' }), broken]))).rejects.toThrow();
+    expect(view.result.current.books).toBe(before);
+    expect(await storedIds(db)).toEqual(['a']);
+  });
+});
+
 describe('currentBooks', () => {
   it('reads the list as last published at the moment it is called, not as the caller last saw it', async () => {
     await initialBooks([book('a')]);

@@ -9,6 +9,8 @@ import {
   DELETE_ALL_BOOKS,
   DELETE_BOOK,
   INSERT_BOOK,
+  INSERT_BOOKS_FROM_JSON,
+  insertListJson,
   insertParams,
   SELECT_BOOK_IDS,
   UPDATE_BOOK,
@@ -74,6 +76,22 @@ export function BooksProvider({ children }: { children: ReactNode }) {
         setBooks((list) => [...list, book]);
         startWrite(db.runAsync(INSERT_BOOK, ...insertParams(book)));
         return book;
+      },
+      async addBooks(list) {
+        // Thousands of ids drawn in one millisecond would share their time part, and a repeat
+        // would fail the whole insert: each is drawn again until it is new.
+        const taken = new Set(published.current.map((b) => b.id));
+        const added = list.map((fields) => {
+          let id = newBookId();
+          while (taken.has(id)) id = newBookId();
+          taken.add(id);
+          return createBook(fields, id, randomSpineHeight());
+        });
+        await db.withTransactionAsync((tx) =>
+          tx.runAsync(INSERT_BOOKS_FROM_JSON, insertListJson(added)).then(() => undefined),
+        );
+        setBooks((current) => [...current, ...added]);
+        return added;
       },
       updateBook(book) {
         setBooks((list) =>

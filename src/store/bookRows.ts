@@ -8,6 +8,12 @@ export const INSERT_BOOK =
 export const UPDATE_BOOK =
   'UPDATE books SET title=?, author=?, year=?, coverUrl=?, spineColor=?, spineHeight=?, startDate=?, completedDate=?, read=?, notes=?, tags=?, pages=? ' +
   'WHERE id=?';
+// Many books in one statement: the rows travel as one JSON list of insert parameter lists, in
+// list order, which is far quicker through the worker than one statement per book.
+export const INSERT_BOOKS_FROM_JSON =
+  'INSERT INTO books (id, title, author, year, coverUrl, spineColor, spineHeight, startDate, completedDate, read, notes, tags, pages) ' +
+  'SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5, value ->> 6, value ->> 7, ' +
+  'value ->> 8, value ->> 9, value ->> 10, value ->> 11, value ->> 12 FROM json_each(?) ORDER BY key';
 export const SELECT_ALL_BOOKS = 'SELECT * FROM books ORDER BY rowid ASC';
 export const SELECT_BOOK_IDS = 'SELECT id FROM books';
 export const DELETE_ALL_BOOKS = 'DELETE FROM books';
@@ -41,6 +47,11 @@ export function insertParams(book: Book): SqlValue[] {
 
 export function updateParams(book: Book): SqlValue[] {
   return [...fieldValues(book), value(book.id)];
+}
+
+/** The parameter of INSERT_BOOKS_FROM_JSON for `books`. */
+export function insertListJson(books: readonly Book[]): string {
+  return JSON.stringify(books.map(insertParams));
 }
 
 const text = (v: SqlValue | undefined): string => (v === null || v === undefined ? '' : String(v));

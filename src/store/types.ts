@@ -46,6 +46,12 @@ export interface BooksState {
 
 export interface BooksOperations {
   addBook(fields: NewBook): Book;
+  /**
+   * Adds many books at once, all or nothing: memory changes only once the database has stored
+   * every one of them in one transaction; a failure leaves both as they were and is handed on.
+   * Each book gets a fresh id and spine height as in `addBook`.
+   */
+  addBooks(fields: readonly NewBook[]): Promise<Book[]>;
   updateBook(book: Book): void;
   removeBook(id: string): void;
   /** The books as last published, read when called: for work that ends after its screen has gone. */
