@@ -47,6 +47,13 @@ export const PURE_MODULES = [
   'src/stats/deriveStats.ts',
   'src/stats/barChartGeometry.ts',
   'src/stats/formatValue.ts',
+  'src/csvimport/decodeText.ts',
+  'src/csvimport/exportDates.ts',
+  'src/csvimport/exportFormats.ts',
+  'src/csvimport/exportIsbn.ts',
+  'src/csvimport/mapRow.ts',
+  'src/csvimport/planImport.ts',
+  'src/csvimport/readExport.ts',
   'src/ui/sheetMotion.ts',
 ];
 
@@ -55,11 +62,13 @@ export const PUBLIC_FILES = [
   'src/appearance/OnboardingModal.tsx',
   'src/filter/applyFilter.ts',
   'src/forms/monthYear.ts',
+  'src/forms/tagList.ts',
   'src/imaging/extractDominantColor.ts',
   'src/imaging/CoverImagePicker.tsx',
   'src/imaging/ColorSliderPicker.tsx',
   'src/openlibrary/client.ts',
   'src/openlibrary/BookSearch.tsx',
+  'src/openlibrary/fetchCovers.ts',
   'src/scanning/isbn.ts',
 ];
 
