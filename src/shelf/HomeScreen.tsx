@@ -4,6 +4,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Alert } from '@platform/alert';
 import { useRouter } from '@platform/navigation';
+import { AppearanceModal } from '@/appearance/AppearanceModal';
 import { OnboardingModal } from '@/appearance/OnboardingModal';
 import { applyFilter, EMPTY_FILTER, isFilterActive, type BookFilter } from '@/filter/applyFilter';
 import { useBooks } from '@/store/useBooks';
@@ -123,6 +124,16 @@ export function HomeScreen() {
         )}
       </div>
       {!inSelectionMode && <StatsButton tint={tint} onPress={() => router.push('/stats')} />}
+      <AppearanceModal
+        visible={openSheet === 'appearance'}
+        onClose={() => setOpenSheet(null)}
+        wallColor={wallColor}
+        shelfColor={shelfColor}
+        wallImageUri={wallImageUri}
+        onWallChange={(color) => store.setWallColor(color)}
+        onShelfChange={(color) => store.setShelfColor(color)}
+        onWallImageChange={(uri) => store.setWallImageUri(uri)}
+      />
       <OnboardingModal visible={store.hasSeenOnboarding === false} onDone={() => store.markOnboardingDone()} />
     </div>
   );
