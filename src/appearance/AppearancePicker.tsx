@@ -12,6 +12,7 @@ import { ColorTargetRow } from './ColorTargetRow';
 import { showsColorChooser, TARGET_LABELS, type ColorTarget } from './colorTarget';
 import { SegmentedControl, type Segment } from './SegmentedControl';
 import { WallImageSection } from './WallImageSection';
+import styles from './AppearancePicker.module.css';
 
 export interface AppearancePickerProps {
   wallColor: string;
@@ -75,11 +76,13 @@ export function AppearancePicker({
         onTarget={setTarget}
       />
       {showsColorChooser(target, hasWallImage) && (
-        <ColorSliderPicker
-          label={TARGET_LABELS[target]}
-          value={target === 'wall' ? wallColor : shelfColor}
-          onChange={target === 'wall' ? onWallChange : onShelfChange}
-        />
+        <div className={styles.chooser}>
+          <ColorSliderPicker
+            label={TARGET_LABELS[target]}
+            value={target === 'wall' ? wallColor : shelfColor}
+            onChange={target === 'wall' ? onWallChange : onShelfChange}
+          />
+        </div>
       )}
       {target === 'wall' && <WallImageSection wallImageUri={wallImageUri} onWallImageChange={onWallImageChange} />}
     </>

@@ -21,7 +21,12 @@ export function SegmentedControl<T extends string>({ label, segments, selected, 
   const theme = useTheme();
   const chosen = selectedLook(theme);
   return (
-    <div className={styles.control} role="radiogroup" aria-label={label} style={{ backgroundColor: theme.card }}>
+    <div
+      className={styles.control}
+      role="radiogroup"
+      aria-label={label}
+      style={{ backgroundColor: theme.card, boxShadow: `inset 0 0 0 1px ${theme.separator}` }}
+    >
       {segments.map((segment) => {
         const isSelected = segment.value === selected;
         return (

@@ -9,5 +9,5 @@ export interface WallPhotoProps {
 export function WallPhoto({ uri }: WallPhotoProps) {
   const src = useDisplayUrl(uri);
   if (!src) return null;
-  return <img className={styles.photo} src={src} alt="" decoding="async" draggable={false} />;
+  return <img className={styles.photo} src={src} alt="" decoding="async" draggable={false} data-testid="wall-photo" />;
 }
