@@ -52,7 +52,10 @@ function backgroundFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     try {
-      const dir = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('backgrounds');
+      // The browser's handles are async-iterable; the DOM library these tests compile with says not.
+      const dir = (await (await root.getDirectoryHandle('documents')).getDirectoryHandle('backgrounds')) as unknown as {
+        keys(): AsyncIterable<string>;
+      };
       const names: string[] = [];
       for await (const name of dir.keys()) names.push(name);
       return names.sort();
@@ -169,6 +172,8 @@ test.describe('the appearance sheet', () => {
     await expect(background).toHaveAttribute('aria-disabled', 'true');
     await expect(background).toHaveAttribute('aria-checked', 'false');
     await expect(background).toHaveCSS('opacity', '0.35');
+    await expect(background).toHaveCSS('color', 'rgb(170, 170, 170)');
+    await expect(background.getByTestId('target-swatch')).toHaveCSS('opacity', '0.4');
     await expect(sheet(page).getByRole('slider', { name: 'Hue' })).toHaveCount(0);
     const first = await backgroundFiles(page);
     expect(first).toHaveLength(1);
