@@ -3,8 +3,7 @@
 // deleted, so whatever fails on the way, the photo that the settings still name stays where it is.
 import { display } from '@platform/display';
 import { files } from '@platform/files';
-import { pickers } from '@platform/pickers';
-import type { PickedImage } from '@/platform/pickers';
+import { pickers, type PickedImage } from '@platform/pickers';
 import { backgroundsDirectory, ensureBackgroundsDir, wallImageName } from './backgroundFiles';
 
 export const WALL_IMAGE_QUALITY = 0.9;

@@ -1,6 +1,8 @@
 // The display for tests and tools: a phone screen of whatever size the caller last set.
 import type { DisplayService, ScreenSize } from './display';
 
+export * from './display';
+
 const PHONE: ScreenSize = { width: 390, height: 844 };
 let current = PHONE;
 

@@ -59,6 +59,7 @@ export const PURE_MODULES = [
 
 // What a feature offers the other features on purpose; the rest of its folder is its own.
 export const PUBLIC_FILES = [
+  'src/appearance/AppearanceModal.tsx',
   'src/appearance/OnboardingModal.tsx',
   'src/filter/applyFilter.ts',
   'src/forms/monthYear.ts',
