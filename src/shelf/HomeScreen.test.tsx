@@ -10,7 +10,6 @@ import { DatabaseContext } from '@/store/databaseContext';
 import { initDatabase } from '@/store/schema';
 import { WRITE_SETTING } from '@/store/settings';
 import { ThemeProvider } from '@/store/ThemeProvider';
-import { LONG_PRESS_MS } from '@/ui/Pressable';
 import { coversDirectory } from '@/store/coverFiles';
 import { withCatalogueServer } from '@/test/catalogueServer';
 import { makeBook } from './__fixtures__/books';
@@ -80,20 +79,27 @@ afterEach(async () => {
 const spine = (title: string) => screen.getByRole('button', { name: title });
 const queryBar = () => screen.queryByText(/ selected$/);
 
+// A finger on a spine: pointer events of a touch, then the click the browser sends after the lift.
+const finger = { bubbles: true, pointerId: 1, button: 0, pointerType: 'touch' };
+
 function tap(element: HTMLElement) {
   act(() => {
-    element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, button: 0 }));
-    element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1, button: 0 }));
+    element.dispatchEvent(new PointerEvent('pointerdown', finger));
+    element.dispatchEvent(new PointerEvent('pointerup', finger));
+    element.dispatchEvent(new MouseEvent('click', { bubbles: true, button: 0, detail: 1 }));
   });
 }
 
+/** Holds until the long press has taken the press over (the spine no longer looks pressed), then lifts. */
 async function longPress(element: HTMLElement) {
   act(() => {
-    element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, button: 0 }));
+    element.dispatchEvent(new PointerEvent('pointerdown', finger));
   });
-  await act(() => new Promise((resolve) => setTimeout(resolve, LONG_PRESS_MS + 30)));
+  expect(element).toHaveAttribute('data-pressed');
+  await vi.waitFor(() => expect(element).not.toHaveAttribute('data-pressed'));
   act(() => {
-    element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1, button: 0 }));
+    element.dispatchEvent(new PointerEvent('pointerup', finger));
+    element.dispatchEvent(new MouseEvent('click', { bubbles: true, button: 0, detail: 1 }));
   });
 }
 

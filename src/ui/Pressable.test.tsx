@@ -7,6 +7,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/**
+ * The moments after a finger lifts: where a phone sends no click of its own (after a long hold),
+ * react-aria sends one shortly after.
+ */
+function settle() {
+  if (vi.isFakeTimers())
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+}
+
 type Step = { down: [number, number] } | { move: [number, number] } | { wait: number } | 'up' | 'cancel' | 'click';
 
 function setup(props: Partial<Parameters<typeof Pressable>[0]> = {}) {
@@ -18,21 +29,36 @@ function setup(props: Partial<Parameters<typeof Pressable>[0]> = {}) {
     </Pressable>,
   );
   const target = screen.getByRole('button', { name: 'Book' });
+  // The events a phone sends: pointer events of a finger, and the click that follows the lift
+  // (detail 1). A click with no gesture before it (detail 0) is what assistive technology sends.
   const play = (steps: Step[]) => {
+    let pointed = false;
     for (const step of steps) {
-      if (step === 'up') fireEvent.pointerUp(target, { pointerId: 1 });
-      else if (step === 'cancel') fireEvent.pointerCancel(target, { pointerId: 1 });
-      else if (step === 'click') fireEvent.click(target);
-      else if ('down' in step)
-        fireEvent.pointerDown(target, { pointerId: 1, clientX: step.down[0], clientY: step.down[1] });
-      else if ('move' in step)
-        fireEvent.pointerMove(target, { pointerId: 1, clientX: step.move[0], clientY: step.move[1] });
+      if (step === 'up') fireEvent.pointerUp(target, { pointerId: 1, pointerType: 'touch' });
+      else if (step === 'cancel') fireEvent.pointerCancel(target, { pointerId: 1, pointerType: 'touch' });
+      else if (step === 'click') fireEvent.click(target, { detail: pointed ? 1 : 0 });
+      else if ('down' in step) {
+        pointed = true;
+        fireEvent.pointerDown(target, {
+          pointerId: 1,
+          pointerType: 'touch',
+          clientX: step.down[0],
+          clientY: step.down[1],
+        });
+      } else if ('move' in step)
+        fireEvent.pointerMove(target, {
+          pointerId: 1,
+          pointerType: 'touch',
+          clientX: step.move[0],
+          clientY: step.move[1],
+        });
       else {
         act(() => {
           vi.advanceTimersByTime(step.wait);
         });
       }
     }
+    settle();
   };
   return { onPress, onLongPress, target, play };
 }
@@ -44,27 +70,27 @@ describe('Pressable gestures', () => {
     { name: 'a tap', steps: [{ down: [10, 10] }, 'up', 'click'], presses: 1, longPresses: 0 },
     {
       name: 'a hold just short of 500 ms',
-      steps: [{ down: [10, 10] }, { wait: 499 }, 'up'],
+      steps: [{ down: [10, 10] }, { wait: 499 }, 'up', 'click'],
       presses: 1,
       longPresses: 0,
     },
     { name: 'a hold of 500 ms', steps: [{ down: [10, 10] }, { wait: 500 }, 'up', 'click'], presses: 0, longPresses: 1 },
-    { name: 'a long hold', steps: [{ down: [10, 10] }, { wait: 2000 }, 'up'], presses: 0, longPresses: 1 },
+    { name: 'a long hold', steps: [{ down: [10, 10] }, { wait: 2000 }, 'up', 'click'], presses: 0, longPresses: 1 },
     {
       name: 'a wobble within 10 px',
-      steps: [{ down: [10, 10] }, { move: [16, 18] }, 'up'],
+      steps: [{ down: [10, 10] }, { move: [16, 18] }, 'up', 'click'],
       presses: 1,
       longPresses: 0,
     },
     {
       name: 'a move beyond 10 px (a scroll)',
-      steps: [{ down: [10, 10] }, { move: [10, 21] }, 'up'],
+      steps: [{ down: [10, 10] }, { move: [10, 21] }, 'up', 'click'],
       presses: 0,
       longPresses: 0,
     },
     {
       name: 'a scroll that outlasts the long press time',
-      steps: [{ down: [10, 10] }, { move: [10, 40] }, { wait: 800 }, 'up'],
+      steps: [{ down: [10, 10] }, { move: [10, 40] }, { wait: 800 }, 'up', 'click'],
       presses: 0,
       longPresses: 0,
     },
@@ -92,11 +118,12 @@ describe('Pressable gestures', () => {
     const onPress = vi.fn();
     render(<Pressable onPress={onPress}>Tap</Pressable>);
     const target = screen.getByRole('button', { name: 'Tap' });
-    fireEvent.pointerDown(target, { pointerId: 1 });
+    fireEvent.pointerDown(target, { pointerId: 1, pointerType: 'touch' });
     act(() => {
       vi.advanceTimersByTime(900);
     });
-    fireEvent.pointerUp(target, { pointerId: 1 });
+    fireEvent.pointerUp(target, { pointerId: 1, pointerType: 'touch' });
+    settle();
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
@@ -125,7 +152,7 @@ describe('Pressable after a touch elsewhere', () => {
     const opener = document.createElement('div');
     document.body.append(opener);
     fireEvent.pointerUp(opener, { pointerType: 'touch', clientX: 40, clientY: 60 });
-    fireEvent.click(target, { clientX: 40, clientY: 60 });
+    fireEvent.click(target, { clientX: 40, clientY: 60, detail: 1 });
     expect(onPress).not.toHaveBeenCalled();
     // A click somewhere else is one of its own.
     fireEvent.click(target, { clientX: 200, clientY: 300 });
