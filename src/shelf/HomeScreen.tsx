@@ -7,6 +7,7 @@ import { useRouter } from '@platform/navigation';
 import { AppearanceModal } from '@/appearance/AppearanceModal';
 import { OnboardingModal } from '@/appearance/OnboardingModal';
 import { applyFilter, EMPTY_FILTER, isFilterActive, type BookFilter } from '@/filter/applyFilter';
+import { FilterModal } from '@/filter/FilterModal';
 import { useBooks } from '@/store/useBooks';
 import { deriveShelfHighlight, isDarkColor } from '@/store/spineFunctions';
 import type { Book } from '@/store/types';
@@ -34,7 +35,7 @@ export function HomeScreen() {
   const windowWidth = useWindowWidth();
   const [selectedIds, setSelectedIds] = useState<Selection>(NO_SELECTION);
   // Replaced by the filter sheet; lives as long as the screen and is never stored.
-  const [filter] = useState<BookFilter>(EMPTY_FILTER);
+  const [filter, setFilter] = useState<BookFilter>(EMPTY_FILTER);
   const [openSheet, setOpenSheet] = useState<HomeSheet | null>(null);
 
   const inSelectionMode = selectedIds.size > 0;
@@ -124,6 +125,13 @@ export function HomeScreen() {
         )}
       </div>
       {!inSelectionMode && <StatsButton tint={tint} onPress={() => router.push('/stats')} />}
+      <FilterModal
+        visible={openSheet === 'filter'}
+        current={filter}
+        onApply={setFilter}
+        onClose={() => setOpenSheet(null)}
+        books={books}
+      />
       <AppearanceModal
         visible={openSheet === 'appearance'}
         onClose={() => setOpenSheet(null)}
