@@ -100,7 +100,14 @@ test.describe('the appearance sheet', () => {
     await expect(panel).toHaveCSS('background-color', 'rgb(28, 28, 30)');
     await expect(radio(page, 'Theme', 'Dark')).toHaveCSS('background-color', 'rgb(26, 52, 96)');
     await page.screenshot({ path: test.info().outputPath('appearance-dark.png') });
-    await sheet(page).getByRole('slider', { name: 'Hue' }).scrollIntoViewIfNeeded();
+    // The body scrolls under the title to its end, which keeps clear of the home indicator.
+    const body = sheet(page).getByRole('heading', { name: 'Appearance' }).locator('xpath=following-sibling::div');
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const [bodyBox, photoButton] = await Promise.all([
+      body.boundingBox(),
+      sheet(page).getByRole('button', { name: 'Choose Photo' }).boundingBox(),
+    ]);
+    expect(bodyBox!.y + bodyBox!.height - (photoButton!.y + photoButton!.height)).toBeGreaterThanOrEqual(20);
     await page.screenshot({ path: test.info().outputPath('appearance-dark-scrolled.png') });
   });
 
@@ -180,9 +187,17 @@ test.describe('the appearance sheet', () => {
     expect(first[0]).toMatch(/^bg_\d+\.jpg$/);
     await page.screenshot({ path: test.info().outputPath('appearance-photo.png') });
 
-    // The faded button ignores a tap.
+    // With the shelf as the target, the faded button ignores a tap: the shelf stays the target.
+    await radio(page, 'Colour', 'Shelf').tap();
+    await expect(sheet(page).getByText('Background Image')).toHaveCount(0);
     await background.tap({ force: true });
-    await expect(sheet(page).getByRole('slider', { name: 'Hue' })).toHaveCount(0);
+    await expect(radio(page, 'Colour', 'Shelf')).toHaveAttribute('aria-checked', 'true');
+    await expect(sheet(page).getByText('Background Image')).toHaveCount(0);
+    // The next opening starts on the wall again, with the photo section back.
+    await page.goBack();
+    await expect(sheet(page)).toHaveCount(0);
+    await openSheet(page);
+    await expect(sheet(page).getByText('Background Image')).toBeVisible();
 
     await choosePhoto(page, 'Change', SECOND_PHOTO);
     await expect.poll(() => backgroundFiles(page)).not.toEqual(first);
