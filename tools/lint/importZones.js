@@ -22,6 +22,9 @@ export const FEATURES = [
 
 // Pure modules: data in, data out. No React, no `@platform`, no DOM; they run anywhere.
 export const PURE_MODULES = [
+  'src/appearance/colorTarget.ts',
+  'src/appearance/onboardingPages.ts',
+  'src/appearance/selectedLook.ts',
   'src/shelf/packRows.ts',
   'src/shelf/shelfMetrics.ts',
   'src/shelf/gridGeometry.ts',
