@@ -20,6 +20,9 @@ export interface BookFormFieldsProps {
   knownTags: readonly string[];
   coverLoading: boolean;
   onOpenSearch: () => void;
+  /** The add form's scanner button, beside its search button, and a line about the last scan. */
+  scanButton?: ReactNode;
+  scanNote?: string | null;
 }
 
 /** Every field of the book forms, in the order of the given form. */
@@ -31,6 +34,8 @@ export function BookFormFields({
   knownTags,
   coverLoading,
   onOpenSearch,
+  scanButton,
+  scanNote,
 }: BookFormFieldsProps) {
   const theme = useTheme();
   const set =
@@ -135,7 +140,17 @@ export function BookFormFields({
   const fields: ReactNode[] =
     variant === 'add'
       ? [
-          <SearchButton key="search" label="🔍  Search for book" onPress={onOpenSearch} align="center" />,
+          <div key="search" className={styles.searchGroup}>
+            <div className={styles.searchRow}>
+              <SearchButton label="🔍  Search for book" onPress={onOpenSearch} align="center" />
+              {scanButton}
+            </div>
+            {scanNote && (
+              <p className={styles.scanNote} role="status" style={{ color: theme.textSub }}>
+                {scanNote}
+              </p>
+            )}
+          </div>,
           title,
           author,
           year,

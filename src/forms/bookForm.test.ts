@@ -10,6 +10,7 @@ import {
   toggleDateField,
   toggleRead,
   withBackgroundCover,
+  withFoundBook,
   type BookForm,
 } from './bookForm';
 
@@ -183,5 +184,18 @@ describe('withBackgroundCover', () => {
   ])('%s', (_, change, expected) => {
     const edited = { ...filled, ...change };
     expect(withBackgroundCover(edited, filled, arrived)).toMatchObject(expected);
+  });
+});
+
+describe('withFoundBook', () => {
+  it('replaces title, author, year and pages and keeps everything else the person set', () => {
+    const typed = form({ title: 'dun', author: 'herb', pages: '12', tags: ['sf'], read: true, spineColor: '#112233' });
+    const filled = withFoundBook(typed, { title: 'Dune', author: 'Frank Herbert', year: '1965', pages: 604 });
+    expect(filled).toStrictEqual({ ...typed, title: 'Dune', author: 'Frank Herbert', year: '1965', pages: '604' });
+  });
+
+  it('a hit without pages or year empties those fields rather than keeping what was typed', () => {
+    const filled = withFoundBook(form({ year: '1999', pages: '12' }), { title: 'Dune', author: '', year: '' });
+    expect(filled).toMatchObject({ title: 'Dune', author: '', year: '', pages: '' });
   });
 });

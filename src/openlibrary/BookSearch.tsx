@@ -6,6 +6,8 @@ import { Icon, type IconName } from '@/ui/Icon';
 import { Pressable } from '@/ui/Pressable';
 import { SheetModal } from '@/ui/SheetModal';
 import { catalogueQueryFor } from '@/scanning/isbn';
+import { ScanButton } from '@/scanning/ScanButton';
+import { ScanPileView } from '@/scanning/ScanPileView';
 import { searchOpenLibrary, type SearchResult } from './client';
 import { SearchResultRow } from './SearchResultRow';
 import styles from './BookSearch.module.css';
@@ -37,6 +39,7 @@ export function BookSearch({ visible, onClose, onSelect, onSelectMultiple, initi
   const [status, setStatus] = useState<SearchStatus>('idle');
   // Indexes into `results`, in the order they were picked: that order is handed back.
   const [selection, setSelection] = useState<number[]>([]);
+  const [scanning, setScanning] = useState(false);
 
   const inputRef = useRef<HTMLInputElement>(null);
   const runningRef = useRef<AbortController | null>(null);
@@ -237,6 +240,7 @@ export function BookSearch({ visible, onClose, onSelect, onSelectMultiple, initi
               </span>
             )}
           </form>
+          {multi && <ScanButton compact onPress={() => setScanning(true)} />}
         </div>
 
         {multi && results.length > 0 && (
@@ -289,6 +293,16 @@ export function BookSearch({ visible, onClose, onSelect, onSelectMultiple, initi
           </div>
         )}
       </div>
+      {multi && (
+        <ScanPileView
+          visible={visible && scanning}
+          onClose={() => setScanning(false)}
+          onAdd={(found) => {
+            onSelectMultiple(found);
+            onClose();
+          }}
+        />
+      )}
     </SheetModal>
   );
 }

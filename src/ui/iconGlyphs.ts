@@ -3,6 +3,7 @@
 import {
   add,
   alertCircleOutline,
+  barcodeOutline,
   barChartOutline,
   bookOutline,
   cameraOutline,
@@ -14,6 +15,8 @@ import {
   closeCircle,
   colorPaletteOutline,
   downloadOutline,
+  flashlight,
+  flashlightOutline,
   funnelOutline,
   gridOutline,
   imageOutline,
@@ -29,6 +32,7 @@ import {
 const glyphs = {
   add: add,
   'alert-circle-outline': alertCircleOutline,
+  'barcode-outline': barcodeOutline,
   'bar-chart-outline': barChartOutline,
   'book-outline': bookOutline,
   'camera-outline': cameraOutline,
@@ -40,6 +44,8 @@ const glyphs = {
   'close-circle': closeCircle,
   'color-palette-outline': colorPaletteOutline,
   'download-outline': downloadOutline,
+  flashlight: flashlight,
+  'flashlight-outline': flashlightOutline,
   'funnel-outline': funnelOutline,
   'grid-outline': gridOutline,
   'image-outline': imageOutline,
