@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { alertCalls, resetAlerts } from '@platform/alert';
+import { cameraControl } from '@platform/camera';
 import { files, resetFiles } from '@platform/files';
 import { memoryHistory } from '@platform/navigation';
 import { coversDirectory } from '@/store/coverFiles';
@@ -190,5 +191,50 @@ describe('adding several books from the search', () => {
     await vi.waitFor(async () => expect(await files.readDirectory(coversDirectory())).toEqual([`${dune!.id}.jpg`]), {
       timeout: 4000,
     });
+  });
+});
+
+describe('adding a book by its barcode', () => {
+  const HOBBIT = '9780261103344';
+  const scanButton = () => screen.getByRole('button', { name: 'Scan' });
+  const cameraLive = () => vi.waitFor(() => expect(cameraControl.liveSessions()).toBe(1));
+
+  beforeEach(() => cameraControl.reset());
+
+  it('fills the form as a chosen hit does, with the cover downloaded, and turns the camera off', async () => {
+    await openAddForm();
+    fireEvent.click(scanButton());
+    await cameraLive();
+    act(() => cameraControl.showCodes(['4006381333931', HOBBIT]));
+    expect(cameraControl.liveSessions()).toBe(0);
+    expect(screen.queryByRole('dialog', { name: 'Scan a book' })).toBeNull();
+    expect(cameraControl.ticks()).toBe(1);
+
+    await vi.waitFor(() => expect(screen.getByLabelText('Title *')).toHaveValue('The Hobbit'));
+    expect(screen.getByLabelText('Author')).toHaveValue('J.R.R. Tolkien');
+    expect(screen.getByLabelText('Year')).toHaveValue('1937');
+    expect(screen.getByLabelText('Pages')).toHaveValue('320');
+    await vi.waitFor(async () => expect(await files.readDirectory(coversDirectory())).toHaveLength(1));
+    // The picker shows its loading state until the cover is in. (The Node image service reads no
+    // JPEG, so the colour taken from it is checked in the browser test.)
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Change' })).toBeEnabled());
+    await vi.waitFor(() => expect(screen.queryByText('Downloading cover…')).toBeNull());
+
+    addToShelf();
+    const [book] = books();
+    expect(book).toMatchObject({ title: 'The Hobbit', author: 'J.R.R. Tolkien', year: '1937', pages: 320 });
+    expect(book!.coverUrl).toMatch(new RegExp(`^${coversDirectory()}\\d+\\.jpg$`));
+    expect(catalogue().requests.filter((r) => r.endsWith('-L.jpg'))).toEqual(['/b/id/1003-L.jpg']);
+  });
+
+  it('an ISBN the catalogue lacks leaves the form as it was, with a short note', async () => {
+    const user = await openAddForm();
+    await user.type(screen.getByLabelText('Title *'), 'Typed by hand');
+    fireEvent.click(scanButton());
+    await cameraLive();
+    act(() => cameraControl.showCodes(['9780306406157']));
+    expect(await screen.findByText('No book found for ISBN 9780306406157')).toBeInTheDocument();
+    expect(screen.getByLabelText('Title *')).toHaveValue('Typed by hand');
+    expect(screen.getByLabelText('Author')).toHaveValue('');
   });
 });
