@@ -1,7 +1,6 @@
 // What the Add and Edit forms hold, and the one set of rules by which it becomes a book.
 // Both screens go through these functions so that a book typed in and a book edited are
 // stored by the same rules.
-import type { SearchResult } from '@/openlibrary/client';
 import type { Book, NewBook } from '@/store/types';
 import { isValidMonthYear, monthYearToString, stringToMonthYear, type MonthYear } from './monthYear';
 
@@ -80,7 +79,10 @@ export function bookToForm(book: Book): BookForm {
  * The form with a catalogue hit's title, author, year and pages put in; a hit without pages
  * empties the field, so the form shows that book and not a mix with what was typed before.
  */
-export function withFoundBook(form: BookForm, result: SearchResult): BookForm {
+export function withFoundBook(
+  form: BookForm,
+  result: { title: string; author: string; year: string; pages?: number },
+): BookForm {
   return {
     ...form,
     title: result.title,

@@ -2,6 +2,8 @@
 // decides how the next start goes and shows codes to the running session as a frame would.
 import { CameraError, type CameraFailure, type CameraService, type CameraSession, type ScanOptions } from './camera';
 
+export * from './camera';
+
 interface LiveSession {
   options: ScanOptions;
   torch: boolean;

@@ -2,6 +2,8 @@
 // and each new frame's centre band sent to the barcode worker while the last one is not still
 // being read. The stream's tracks stop with the session, which is what puts the camera light out.
 import { CameraError, type CameraService, type CameraSession, type ScanOptions } from './camera';
+
+export * from './camera';
 import { createFrameDecoder } from './camera/frameDecoder';
 
 // Barcodes are held across the middle of the picture (the framing guide shows where); reading

@@ -1,6 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { startScanning } from '@platform/camera';
-import { CameraError, type CameraFailure, type CameraSession } from '@/platform/camera';
+import { CameraError, startScanning, type CameraFailure, type CameraSession } from '@platform/camera';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { Icon } from '@/ui/Icon';
 import { Pressable } from '@/ui/Pressable';

@@ -1,5 +1,5 @@
 // What the scanner says when it gets no picture: plain words, and the typed ISBN as the way on.
-import type { CameraFailure } from '@/platform/camera';
+import type { CameraFailure } from '@platform/camera';
 
 export const CAMERA_MESSAGES: Record<CameraFailure, string> = {
   denied: 'Camera access was refused. Allow the camera for this site in your browser settings, or type the ISBN below.',

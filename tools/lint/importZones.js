@@ -77,6 +77,9 @@ export const PUBLIC_FILES = [
   'src/openlibrary/BookSearch.tsx',
   'src/openlibrary/fetchCovers.ts',
   'src/scanning/isbn.ts',
+  'src/scanning/ScanButton.tsx',
+  'src/scanning/ScanPileView.tsx',
+  'src/scanning/useBookScan.tsx',
 ];
 
 const TEST_FILES = [
