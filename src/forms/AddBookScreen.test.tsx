@@ -214,11 +214,11 @@ describe('adding a book by its barcode', () => {
     expect(screen.getByLabelText('Author')).toHaveValue('J.R.R. Tolkien');
     expect(screen.getByLabelText('Year')).toHaveValue('1937');
     expect(screen.getByLabelText('Pages')).toHaveValue('320');
-    await vi.waitFor(async () => expect(await files.readDirectory(coversDirectory())).toHaveLength(1));
-    // The picker shows its loading state until the cover is in. (The Node image service reads no
-    // JPEG, so the colour taken from it is checked in the browser test.)
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Change' })).toBeEnabled());
+    // The picker shows the downloaded cover once it is in. (The Node image service reads no JPEG,
+    // so the colour taken from it is checked in the browser test.)
+    expect(await screen.findByRole('img', { name: 'Cover' })).toBeInTheDocument();
     await vi.waitFor(() => expect(screen.queryByText('Downloading cover…')).toBeNull());
+    expect(await files.readDirectory(coversDirectory())).toHaveLength(1);
 
     addToShelf();
     const [book] = books();
