@@ -53,6 +53,23 @@ export function onFileChanged(listener: (uri: string) => void): () => void {
 
 const changed = (uri: string) => listeners.forEach((l) => l(uri));
 
+async function write(uri: string, data: Uint8Array<ArrayBuffer> | Blob): Promise<void> {
+  const [dir, name] = await parentAndName(uri);
+  const handle = await dir.getFileHandle(name, { create: true });
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(data);
+    await writable.close();
+  } catch (e) {
+    await writable.abort().catch(() => undefined);
+    throw e;
+  }
+  changed(uri);
+}
+
+/** Creates or replaces the file with a Blob's contents, streamed rather than read into memory. */
+export const writeBlob = (uri: string, blob: Blob): Promise<void> => write(uri, blob);
+
 export const files = {
   documentDirectory: `${PREFIX}documents/`,
   cacheDirectory: `${PREFIX}cache/`,
@@ -89,17 +106,7 @@ export const files = {
   },
 
   async writeBytes(uri: string, bytes: Uint8Array): Promise<void> {
-    const [dir, name] = await parentAndName(uri);
-    const handle = await dir.getFileHandle(name, { create: true });
-    const writable = await handle.createWritable();
-    try {
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
-      await writable.close();
-    } catch (e) {
-      await writable.abort().catch(() => undefined);
-      throw e;
-    }
-    changed(uri);
+    await write(uri, bytes as Uint8Array<ArrayBuffer>);
   },
 
   async copy(from: string, to: string): Promise<void> {

@@ -30,7 +30,7 @@ export interface PickedImage {
 }
 
 export interface DocumentPickOptions {
-  /** MIME types or extensions the picker offers, e.g. "application/zip". */
+  // MIME types or extensions the picker offers, e.g. "application/zip"; "*/*" offers every file.
   type: string[];
 }
 

@@ -1,7 +1,7 @@
 // The pickers in the browser: a file input (on a phone it offers the camera and the photo
 // library), a crop dialog at the requested aspect, and a JPEG of exactly the requested size
 // written to the cache directory, where the caller copies what it keeps.
-import { files } from './files.web';
+import { files, writeBlob } from './files.web';
 import { chooseFile } from './pickers/chooseFile';
 import {
   PickerCancelledError,
@@ -90,11 +90,12 @@ export const pickers = {
   },
 
   async pickDocument(options: DocumentPickOptions): Promise<PickedDocument | null> {
-    const file = await chooseFile(options.type.join(','));
+    // "*/*" lets any file be chosen; a browser would ignore it, and filter by the other types.
+    const file = await chooseFile(options.type.includes('*/*') ? '' : options.type.join(','));
     if (!file) return null;
     await files.makeDirectory(pickerDirectory());
     const uri = `${pickerDirectory()}${Date.now()}-${safeName(file.name)}`;
-    await files.writeBytes(uri, new Uint8Array(await file.arrayBuffer()));
+    await writeBlob(uri, file);
     return { uri, name: file.name, size: file.size, mimeType: file.type || 'application/octet-stream' };
   },
 } satisfies PickersService;

@@ -13,7 +13,7 @@ describe('shareFile in tests', () => {
   it('records the file as it was when shared, with its options', async () => {
     await shareFile(uri, options);
     await files.writeBytes(uri, new Uint8Array([0]));
-    expect(shareCalls).toEqual([{ uri, options, bytes: new Uint8Array([80, 75, 3, 4]) }]);
+    expect(shareCalls).toEqual([{ uri, options, bytes: new Uint8Array([80, 75, 3, 4]), dismissed: false }]);
   });
 
   it('fails like the platform for a file that is not there, and records nothing', async () => {

@@ -9,11 +9,19 @@ export interface ShareCall {
   uri: string;
   options: ShareOptions;
   bytes: Uint8Array;
+  /** The person closed the sheet without sharing. */
+  dismissed: boolean;
 }
 
 export const shareCalls: ShareCall[] = [];
 
 let failure: Error | null = null;
+let dismissNext = false;
+
+/** Makes the next share sheet close without sharing, as a person who changes their mind. */
+export function dismissNextShare(): void {
+  dismissNext = true;
+}
 
 /** Makes the next share fail with this error, as a broken share sheet would. */
 export function failNextShare(error: Error): void {
@@ -23,6 +31,7 @@ export function failNextShare(error: Error): void {
 export function resetShareCalls(): void {
   shareCalls.length = 0;
   failure = null;
+  dismissNext = false;
 }
 
 const impl = {
@@ -33,7 +42,8 @@ const impl = {
       throw error;
     }
     const bytes = await files.readBytes(uri);
-    shareCalls.push({ uri, options, bytes });
+    shareCalls.push({ uri, options, bytes, dismissed: dismissNext });
+    dismissNext = false;
   },
 };
 

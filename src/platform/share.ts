@@ -7,6 +7,9 @@ export interface ShareOptions {
 }
 
 export interface ShareService {
-  /** Offers the file to the system share sheet, or downloads it where there is none. */
+  /**
+   * Offers the file to the system share sheet, or downloads it where there is none. Resolves when
+   * the sheet closes, also when the person dismissed it: that is their choice, not a failure.
+   */
   shareFile(uri: string, options: ShareOptions): Promise<void>;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { database } from '@platform/database';
 import { alertCalls, pressAlertButton, resetAlerts } from '@platform/alert';
 import { memoryHistory } from '@platform/navigation';
@@ -221,5 +221,19 @@ describe('getting covers for the selection', () => {
     expect(await db.getAllAsync('SELECT id, coverUrl, spineColor FROM books WHERE coverUrl != ?', '')).toEqual([
       { id: 'd', coverUrl: `${coversDirectory()}d.jpg`, spineColor: '#334455' },
     ]);
+  });
+});
+
+describe('the settings sheet', () => {
+  it('opens from the top bar over the shelf and closes from its backdrop', async () => {
+    const button = screen.getByRole('button', { name: 'Library data' });
+    tap(button);
+    const sheet = await screen.findByRole('dialog', { name: 'Settings' });
+    expect(within(sheet).getByRole('button', { name: 'Export Library' })).toBeInTheDocument();
+    expect(button).toHaveAttribute('aria-expanded', 'true');
+    const backdrop = document.querySelector('[data-sheet-backdrop]')!;
+    fireEvent.pointerDown(backdrop);
+    fireEvent.click(backdrop);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Settings' })).toBeNull());
   });
 });

@@ -6,6 +6,8 @@ import { Alert } from '@platform/alert';
 import { useRouter } from '@platform/navigation';
 import { AppearanceModal } from '@/appearance/AppearanceModal';
 import { OnboardingModal } from '@/appearance/OnboardingModal';
+import { SettingsModal } from '@/archive/SettingsModal';
+import { useLibraryActions } from '@/archive/useLibraryActions';
 import { applyFilter, EMPTY_FILTER, isFilterActive, type BookFilter } from '@/filter/applyFilter';
 import { FilterModal } from '@/filter/FilterModal';
 import { useBooks } from '@/store/useBooks';
@@ -59,6 +61,9 @@ export function HomeScreen() {
     updateBook,
     clearSelection,
   });
+
+  const closeSheet = useCallback(() => setOpenSheet(null), []);
+  const { progress, handleExport, handleImport, handleClearAll } = useLibraryActions(store);
 
   const handleDeleteSelected = useCallback(() => {
     const ids = [...selectedIds];
@@ -143,6 +148,15 @@ export function HomeScreen() {
         onWallImageChange={(uri) => store.setWallImageUri(uri)}
       />
       <OnboardingModal visible={store.hasSeenOnboarding === false} onDone={() => store.markOnboardingDone()} />
+      <SettingsModal
+        visible={openSheet === 'data'}
+        onClose={closeSheet}
+        onExport={handleExport}
+        onImportMerge={() => handleImport(true)}
+        onImportReplace={() => handleImport(false)}
+        onClearAll={handleClearAll}
+        progress={progress}
+      />
     </div>
   );
 }

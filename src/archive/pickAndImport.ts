@@ -1,0 +1,155 @@
+// Imports a library archive that the person picks. Everything is read and checked before the
+// first file is written, and a write that fails takes back what was written, so a refused or
+// broken archive leaves no trace. A file the library uses now is never overwritten: a cover or
+// background that would land on one is written under a new name instead, so that the shelf is
+// exactly as it was until the caller applies the result, also when the tab closes half-way.
+import { files } from '@platform/files';
+import { pickers } from '@platform/pickers';
+import { zip } from '@platform/zip';
+import { ensureCoversDir } from '@/store/coverFiles';
+import type { PickedDocument } from '@/platform/pickers';
+import type { Book } from '@/store/types';
+import {
+  ARCHIVE_VERSION,
+  BACKGROUND_ENTRY,
+  BOOKS_ENTRY,
+  CANCELLED,
+  COVERS_PREFIX,
+  describeVersion,
+  MANIFEST_ENTRY,
+  MISSING_ENTRIES,
+  UNKNOWN_IMPORT_ERROR,
+} from './archiveFormat';
+import { backgroundsDirectory, coverFileUriFor, importedBackgroundUri, readWholeFile } from './archiveFiles';
+import type { ImportResult, OnArchiveProgress } from './archiveTypes';
+import { IMPORT_LIMITS, MAX_ARCHIVE_BYTES } from './importLimits';
+import { ArchiveRefusedError, parseBooks } from './parseBooks';
+
+export interface ImportContext {
+  /** URIs of the owned files the library shows now (covers, wall image). */
+  filesInUse: ReadonlySet<string>;
+  /** Ids that a merge will skip because they are on the shelf: their archive covers are not written. */
+  keptIds: ReadonlySet<string>;
+}
+
+const NO_CONTEXT: ImportContext = { filesInUse: new Set(), keptIds: new Set() };
+
+const decoder = new TextDecoder();
+
+function parseManifest(bytes: Uint8Array): Record<string, unknown> {
+  let manifest: unknown;
+  try {
+    manifest = JSON.parse(decoder.decode(bytes));
+  } catch (error) {
+    throw new ArchiveRefusedError(
+      `Invalid export file — ${MANIFEST_ENTRY} is not JSON (${error instanceof Error ? error.message : String(error)}).`,
+    );
+  }
+  const record = typeof manifest === 'object' && manifest !== null ? (manifest as Record<string, unknown>) : {};
+  if (record.version !== ARCHIVE_VERSION) {
+    throw new ArchiveRefusedError(`Unsupported export version: ${describeVersion(record.version)}`);
+  }
+  return record;
+}
+
+/** Writes files for one import, never onto one in use, and remembers them to take them back. */
+class ImportWriter {
+  readonly written: string[] = [];
+  private readonly taken: Set<string>;
+  constructor(inUse: ReadonlySet<string>) {
+    this.taken = new Set(inUse);
+  }
+  async write(target: string, bytes: Uint8Array): Promise<string> {
+    let uri = target;
+    for (let n = 2; this.taken.has(uri); n++) uri = target.replace(/\.jpg$/, `-${n}.jpg`);
+    this.taken.add(uri);
+    await files.writeBytes(uri, bytes);
+    this.written.push(uri);
+    return uri;
+  }
+  async takeBack(): Promise<void> {
+    await Promise.all(this.written.map((uri) => files.delete(uri).catch(() => undefined)));
+  }
+}
+
+async function writeCovers(
+  books: Book[],
+  entries: Map<string, Uint8Array>,
+  context: ImportContext,
+  writer: ImportWriter,
+  onProgress?: OnArchiveProgress,
+): Promise<Book[]> {
+  await ensureCoversDir();
+  const withCover = books.filter((b) => b.coverUrl.startsWith(COVERS_PREFIX)).length;
+  let done = 0;
+  const resolved: Book[] = [];
+  for (const book of books) {
+    if (book.coverUrl.startsWith(COVERS_PREFIX)) {
+      const entry = entries.get(book.coverUrl);
+      const target = coverFileUriFor(book.id);
+      const coverUrl = entry && target && !context.keptIds.has(book.id) ? await writer.write(target, entry) : '';
+      resolved.push({ ...book, coverUrl });
+      onProgress?.({ step: 'saving-covers', done: ++done, total: withCover });
+    } else if (book.coverUrl.startsWith('file://')) {
+      // A file address from the device that made the archive names nothing here, or worse, a
+      // file of another book that removing this one would delete.
+      resolved.push({ ...book, coverUrl: '' });
+    } else {
+      resolved.push(book);
+    }
+  }
+  return resolved;
+}
+
+async function readArchive(uri: string, onProgress?: OnArchiveProgress): Promise<Map<string, Uint8Array>> {
+  onProgress?.({ step: 'reading-file' });
+  const info = await files.getInfo(uri);
+  if (info.size > MAX_ARCHIVE_BYTES) {
+    throw new ArchiveRefusedError('The file is larger than 1 GB, more than an import accepts.');
+  }
+  const bytes = await readWholeFile(uri);
+  return zip.readZip(bytes, {
+    limits: IMPORT_LIMITS,
+    onProgress: (done, total) => onProgress?.({ step: 'unpacking', done, total }),
+  });
+}
+
+export async function pickAndImport(
+  context: ImportContext = NO_CONTEXT,
+  onProgress?: OnArchiveProgress,
+): Promise<ImportResult> {
+  let picked: PickedDocument | null;
+  try {
+    picked = await pickers.pickDocument({ type: ['application/zip', 'application/octet-stream', '*/*'] });
+  } catch (error) {
+    return { ok: false, error: messageOf(error) };
+  }
+  if (!picked) return { ok: false, error: CANCELLED };
+  const writer = new ImportWriter(context.filesInUse);
+  try {
+    const entries = await readArchive(picked.uri, onProgress);
+    const manifestBytes = entries.get(MANIFEST_ENTRY);
+    const booksBytes = entries.get(BOOKS_ENTRY);
+    if (!manifestBytes || !booksBytes) return { ok: false, error: MISSING_ENTRIES };
+    const manifest = parseManifest(manifestBytes);
+    const parsed = parseBooks(decoder.decode(booksBytes));
+    const books = await writeCovers(parsed, entries, context, writer, onProgress);
+    let wallImageUri: string | null = null;
+    const background = entries.get(BACKGROUND_ENTRY);
+    if (background) {
+      await files.makeDirectory(backgroundsDirectory());
+      wallImageUri = await writer.write(importedBackgroundUri(), background);
+    }
+    return { ok: true, books, settings: manifest.settings, wallImageUri, writtenFiles: [...writer.written] };
+  } catch (error) {
+    await writer.takeBack();
+    return { ok: false, error: messageOf(error) };
+  } finally {
+    // The picker's copy in the cache is done with: an archive can be hundreds of megabytes.
+    await files.delete(picked.uri).catch(() => undefined);
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : UNKNOWN_IMPORT_ERROR;
+}
