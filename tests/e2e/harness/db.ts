@@ -8,7 +8,7 @@ import { database, timeReadInWorker } from '@platform/database';
 import type { Database } from '@platform/database';
 import type { ContractEnv } from '@/test/contractChecks';
 import { contractCaseNames, runContractCase } from '@/platform/databaseContract';
-import { DELETE_ALL_BOOKS, INSERT_BOOK, insertParams, SELECT_ALL_BOOKS } from '@/store/bookRows';
+import { DELETE_ALL_BOOKS, INSERT_BOOK, insertParams, rowToBook, SELECT_ALL_BOOKS } from '@/store/bookRows';
 import { BooksProvider } from '@/store/BooksProvider';
 import { DatabaseContext } from '@/store/databaseContext';
 import { runSchemaCase } from '@/store/schemaContract';
@@ -49,6 +49,16 @@ async function readSettings(): Promise<Record<string, string>> {
   try {
     const rows = await db.getAllAsync<{ key: string; value: string }>('SELECT key, value FROM settings');
     return Object.fromEntries(rows.map((r) => [r.key, r.value]));
+  } finally {
+    await db.closeAsync();
+  }
+}
+
+/** The library as the store reads it at start. */
+async function readBooks(): Promise<Book[]> {
+  const db = await database.openDatabase(LIBRARY, initDatabase);
+  try {
+    return (await db.getAllAsync(SELECT_ALL_BOOKS)).map(rowToBook);
   } finally {
     await db.closeAsync();
   }
@@ -287,6 +297,7 @@ const harness = {
   seed,
   reset,
   readSettings,
+  readBooks,
   timeStartupLoad,
   timeRawRead,
   timeMultiAdd,

@@ -15,6 +15,7 @@ export interface DbHarnessHooks {
   seed(books?: Book[], settings?: Record<string, string>): Promise<void>;
   reset(): Promise<void>;
   readSettings(): Promise<Record<string, string>>;
+  readBooks(): Promise<Book[]>;
   timeStartupLoad(
     expected: number,
   ): Promise<{ books: number; openMs: number; publishMs: number; readOnPageMs: number }>;
