@@ -2,8 +2,7 @@
 // Nothing on the device changes apart from that one file, which each export replaces.
 import { files } from '@platform/files';
 import { shareFile } from '@platform/share';
-import { zip } from '@platform/zip';
-import type { ZipEntry } from '@/platform/zip';
+import { zip, type ZipEntry } from '@platform/zip';
 import type { Book } from '@/store/types';
 import {
   BACKGROUND_ENTRY,

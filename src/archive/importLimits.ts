@@ -1,7 +1,7 @@
 // How much an import takes in. A real library of thousands of covers is a few hundred megabytes
 // in a few thousand entries; these bounds sit far above that and far below what takes a phone's
 // tab down.
-import type { ZipReadLimits } from '@/platform/zip';
+import type { ZipReadLimits } from '@platform/zip';
 
 export const IMPORT_LIMITS: ZipReadLimits = {
   /** Covers of 50,000 books, five times the largest library the shelf is built for. */

@@ -4,10 +4,9 @@
 // background that would land on one is written under a new name instead, so that the shelf is
 // exactly as it was until the caller applies the result, also when the tab closes half-way.
 import { files } from '@platform/files';
-import { pickers } from '@platform/pickers';
+import { pickers, type PickedDocument } from '@platform/pickers';
 import { zip } from '@platform/zip';
 import { ensureCoversDir } from '@/store/coverFiles';
-import type { PickedDocument } from '@/platform/pickers';
 import type { Book } from '@/store/types';
 import {
   ARCHIVE_VERSION,

@@ -3,7 +3,7 @@ import { readZip } from './zip/readZip';
 import { writeZip } from './zip/writeZip';
 import type { ZipEntry, ZipReadOptions, ZipService, ZipWriteOptions } from './zip';
 
-export { ZipFormatError } from './zip';
+export * from './zip';
 
 export const zip = {
   createZip: async (entries: readonly ZipEntry[], options: ZipWriteOptions): Promise<Uint8Array> => {

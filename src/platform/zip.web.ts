@@ -4,7 +4,7 @@ import { ZipFormatError } from './zip';
 import type { ZipEntry, ZipProgress, ZipReadOptions, ZipService, ZipWriteOptions } from './zip';
 import type { ZipAnswer, ZipJob } from './zip/zipProtocol';
 
-export { ZipFormatError } from './zip';
+export * from './zip';
 
 /** The buffers that can be moved to the worker: whole, and each only once. */
 function movable(arrays: readonly Uint8Array[]): Transferable[] {

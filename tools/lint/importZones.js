@@ -59,12 +59,20 @@ export const PURE_MODULES = [
   'src/csvimport/planImport.ts',
   'src/csvimport/readExport.ts',
   'src/ui/sheetMotion.ts',
+  'src/archive/archiveTypes.ts',
+  'src/archive/archiveFormat.ts',
+  'src/archive/parseBooks.ts',
+  'src/archive/progressText.ts',
 ];
 
 // What a feature offers the other features on purpose; the rest of its folder is its own.
 export const PUBLIC_FILES = [
   'src/appearance/AppearanceModal.tsx',
   'src/appearance/OnboardingModal.tsx',
+  'src/archive/SettingsModal.tsx',
+  'src/archive/SettingsSection.tsx',
+  'src/archive/SettingsRow.tsx',
+  'src/archive/useLibraryActions.ts',
   'src/filter/applyFilter.ts',
   'src/filter/FilterModal.tsx',
   'src/forms/monthYear.ts',
