@@ -128,7 +128,7 @@ describe('readZip on archives that other tools re-packed', () => {
 
 describe('readZip on hostile and damaged archives', () => {
   const data = text('the quick brown fox jumps over the lazy dog '.repeat(50));
-  const zeros = new Uint8Array(40 * 1024 * 1024);
+  const zeros = new Uint8Array(8 * 1024 * 1024);
 
   it.each([
     [
@@ -186,8 +186,8 @@ describe('readZip on hostile and damaged archives', () => {
       { name: 'a.bin', data: zeros },
       { name: 'b.bin', data: zeros },
     ]);
-    expect(refusal(() => read(archive, { maxEntries: 10, maxTotalBytes: 64 * 1024 * 1024 }))).toBe(
-      'The archive unpacks to more than 64 MB, more than an import accepts.',
+    expect(refusal(() => read(archive, { maxEntries: 10, maxTotalBytes: 12 * 1024 * 1024 }))).toBe(
+      'The archive unpacks to more than 12 MB, more than an import accepts.',
     );
   });
 
