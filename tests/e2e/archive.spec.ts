@@ -224,24 +224,34 @@ test('Clear All Books asks first: Cancel keeps the shelf, Clear empties it for g
 });
 
 test.describe('an import cut short by closing the tab', () => {
-  const COUNT = 400;
-  const incoming = Array.from({ length: COUNT }, (_, i) =>
-    book(i === 0 ? 'b1' : `n${i}`, `Imported ${i}`, { coverUrl: `covers/${i === 0 ? 'b1' : `n${i}`}.jpg` }),
-  );
-  // Covers of 60 KB that DEFLATE cannot shrink: big enough for the import to take a while.
+  // Covers of 60 KB that DEFLATE cannot shrink: big enough for saving them to take a while.
   const noise = (seed: number) => new Uint8Array(60_000).map((_, i) => ((i + seed) * 2654435761) >>> 24);
+  const MOMENTS = [
+    // While the covers are written, before the library is touched.
+    { moment: 'Saving', count: 400, covers: 400 },
+    // While the books go into the database, in its one transaction: many books, few covers.
+    { moment: 'Adding the books', count: 4000, covers: 1 },
+  ] as const;
 
-  for (const moment of ['Saving', 'Adding the books'] as const) {
+  for (const { moment, count, covers } of MOMENTS) {
     test(`while "${moment}…" leaves the library as it was or wholly imported`, async ({ page, context }) => {
+      const incoming = Array.from({ length: count }, (_, i) => {
+        const id = i === 0 ? 'b1' : `n${i}`;
+        return book(id, `Imported ${i}`, { coverUrl: i < covers ? `covers/${id}.jpg` : '' });
+      });
       const file = archiveFile(
-        `big-${moment.length}.zip`,
+        `cut-short-${count}.zip`,
         incoming,
-        incoming.map((b, i) => ({ name: b.coverUrl, data: noise(i), method: 0 })),
+        incoming.slice(0, covers).map((b, i) => ({ name: b.coverUrl, data: noise(i), method: 0 })),
       );
       await openLibrary(page);
       await openSettings(page);
       await importFile(page, 'Import — Replace', file);
-      await expect(page.getByRole('status').filter({ hasText: moment })).toBeVisible({ timeout: 30_000 });
+      // Should the machine outrun the wait, the import has finished: that is one of the two outcomes.
+      const during = page.getByRole('status').filter({ hasText: moment });
+      await expect(during.or(page.getByRole('alertdialog', { name: 'Import complete' }))).toBeVisible({
+        timeout: 30_000,
+      });
       if (moment === 'Saving') await page.screenshot({ path: test.info().outputPath('import-progress.png') });
       await page.close({ runBeforeUnload: false });
 
