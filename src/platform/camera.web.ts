@@ -2,14 +2,10 @@
 // and each new frame's centre band sent to the barcode worker while the last one is not still
 // being read. The stream's tracks stop with the session, which is what puts the camera light out.
 import { CameraError, type CameraService, type CameraSession, type ScanOptions } from './camera';
+import { createFrameDecoder } from './camera/frameDecoder';
+import { grabBand } from './camera/grabBand';
 
 export * from './camera';
-import { createFrameDecoder } from './camera/frameDecoder';
-
-// Barcodes are held across the middle of the picture (the framing guide shows where); reading
-// only that band, scaled to a width the reader handles quickly, keeps each frame short.
-const BAND_HEIGHT = 0.6;
-const MAX_READ_WIDTH = 960;
 
 // Torch is a camera constraint Chrome on Android knows but the DOM typings do not.
 interface TorchCapabilities extends MediaTrackCapabilities {
@@ -63,19 +59,6 @@ function everyFrame(video: HTMLVideoElement, onFrame: () => void): () => void {
     stopped = true;
     cancelAnimationFrame(handle);
   };
-}
-
-function grabBand(video: HTMLVideoElement): Promise<ImageBitmap> | null {
-  const width = video.videoWidth;
-  const height = video.videoHeight;
-  if (width === 0 || height === 0) return null;
-  const bandHeight = Math.round(height * BAND_HEIGHT);
-  const top = Math.round((height - bandHeight) / 2);
-  const scale = Math.min(1, MAX_READ_WIDTH / width);
-  return createImageBitmap(video, 0, top, width, bandHeight, {
-    resizeWidth: Math.round(width * scale),
-    resizeHeight: Math.round(bandHeight * scale),
-  });
 }
 
 let audio: AudioContext | null = null;

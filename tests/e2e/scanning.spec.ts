@@ -160,3 +160,21 @@ test('without any camera the scanner says so and offers the typed ISBN', async (
   await view.getByRole('button', { name: 'Close scanner' }).tap();
   await expect(view).toHaveCount(0);
 });
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test("the barcode reader's .wasm is in the precache, so scanning works without a network", async ({ page }) => {
+    await page.goto('/');
+    await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.ready).active));
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      }
+      return urls;
+    });
+    expect(cached.some((path) => /^\/assets\/zxing_reader-[\w-]+\.wasm$/.test(path))).toBe(true);
+    expect(cached.some((path) => /^\/assets\/barcodeWorker-[\w-]+\.js$/.test(path))).toBe(true);
+  });
+});

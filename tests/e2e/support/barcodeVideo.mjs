@@ -9,9 +9,22 @@ import { PNG } from 'pngjs';
 
 const WIDTH = 640;
 const HEIGHT = 480;
-/** The cover the label sits on, and the empty scene between two books. */
-const COVER = [176, 141, 106];
-const SCENE = [58, 64, 72];
+/** The empty scene between two books. */
+export const SCENE = [58, 64, 72];
+/** Each book's cover has its own colour (the n-th ISBN the n-th colour, round again after the last). */
+export const COVER_COLOURS = [
+  [176, 141, 106],
+  [196, 64, 52],
+  [52, 120, 196],
+  [70, 160, 80],
+  [150, 80, 170],
+];
+const COVER_X = 60;
+const COVER_Y = 40;
+const COVER_W = WIDTH - 2 * COVER_X;
+const COVER_H = HEIGHT - 2 * COVER_Y;
+/** A point on the cover beside the label: its colour tells which book (or none) is in view. */
+export const SAMPLE_POINT = { x: COVER_X + 12, y: HEIGHT / 2 };
 
 async function drawBarcode(isbn) {
   const png = await bwipjs.toBuffer({
@@ -29,16 +42,12 @@ async function drawBarcode(isbn) {
 }
 
 /** An RGB frame: the scene, and when given, a cover with the barcode label in its middle. */
-function frameRgb(barcode) {
+function frameRgb(barcode, cover) {
   const rgb = new Uint8Array(WIDTH * HEIGHT * 3);
   for (let i = 0; i < WIDTH * HEIGHT; i++) rgb.set(SCENE, i * 3);
   if (!barcode) return rgb;
-  const coverW = Math.min(WIDTH - 40, barcode.width + 120);
-  const coverH = Math.min(HEIGHT - 40, barcode.height + 200);
-  const coverX = Math.floor((WIDTH - coverW) / 2);
-  const coverY = Math.floor((HEIGHT - coverH) / 2);
-  for (let y = coverY; y < coverY + coverH; y++) {
-    for (let x = coverX; x < coverX + coverW; x++) rgb.set(COVER, (y * WIDTH + x) * 3);
+  for (let y = COVER_Y; y < COVER_Y + COVER_H; y++) {
+    for (let x = COVER_X; x < COVER_X + COVER_W; x++) rgb.set(cover, (y * WIDTH + x) * 3);
   }
   const left = Math.floor((WIDTH - barcode.width) / 2);
   const top = Math.floor((HEIGHT - barcode.height) / 2);
@@ -97,12 +106,13 @@ function rgbToI420(rgb) {
  * @param {{ fps?: number, hold?: number, gap?: number }} [options]
  */
 export async function writeBarcodeVideo(path, isbns, { fps = 10, hold = 10, gap = 5 } = {}) {
-  const empty = rgbToI420(frameRgb(null));
+  const empty = rgbToI420(frameRgb(null, null));
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F${fps}:1 Ip A1:1 C420jpeg\n`);
   const marker = Buffer.from('FRAME\n');
   const parts = [header];
-  for (const isbn of isbns) {
-    const frame = rgbToI420(frameRgb(await drawBarcode(isbn)));
+  for (const [index, isbn] of isbns.entries()) {
+    const cover = COVER_COLOURS[index % COVER_COLOURS.length];
+    const frame = rgbToI420(frameRgb(await drawBarcode(isbn), cover));
     for (let i = 0; i < gap; i++) parts.push(marker, empty);
     for (let i = 0; i < hold; i++) parts.push(marker, frame);
   }
