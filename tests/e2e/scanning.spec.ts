@@ -106,6 +106,9 @@ test.describe('scanning barcodes', () => {
     await expect(pileRows(page).filter({ hasText: `ISBN ${UNKNOWN}` })).toContainText('not found');
     await expect(view.getByRole('button', { name: 'Add 3 books to shelf' })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('scan-pile.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect(view.getByLabel('Or type the ISBN')).toHaveCSS('color', 'rgb(242, 242, 247)');
+    await page.screenshot({ path: testInfo.outputPath('scan-pile-dark.png') });
 
     await view.getByRole('button', { name: 'Add 3 books to shelf' }).tap();
     await expect(spines(page)).toHaveCount(3);
