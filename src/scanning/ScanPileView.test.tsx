@@ -112,6 +112,20 @@ describe('scanning a pile', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('offers the torch only where the camera has one, and switches it', async () => {
+    const { close } = renderPile();
+    await cameraLive();
+    expect(screen.queryByRole('switch', { name: 'Torch' })).toBeNull();
+    close();
+    cameraControl.succeedNextStart({ hasTorch: true });
+    renderPile();
+    const torch = await screen.findByRole('switch', { name: 'Torch' });
+    expect(torch).toHaveAttribute('aria-checked', 'false');
+    fireEvent.click(torch);
+    await vi.waitFor(() => expect(torch).toHaveAttribute('aria-checked', 'true'));
+    expect(cameraControl.torchOn()).toBe(true);
+  });
+
   it.each([
     ['denied', /^Camera access was refused\./],
     ['unavailable', /^No camera could be started/],
