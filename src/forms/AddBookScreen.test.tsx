@@ -205,7 +205,11 @@ describe('adding a book by its barcode', () => {
     await openAddForm();
     fireEvent.click(scanButton());
     await cameraLive();
-    act(() => cameraControl.showCodes(['4006381333931', HOBBIT]));
+    act(() => {
+      cameraControl.showCodes(['4006381333931', HOBBIT]);
+      // Frames that were already on their way when the first code was taken.
+      cameraControl.showCodes([HOBBIT]);
+    });
     expect(cameraControl.liveSessions()).toBe(0);
     expect(screen.queryByRole('dialog', { name: 'Scan a book' })).toBeNull();
     expect(cameraControl.ticks()).toBe(1);

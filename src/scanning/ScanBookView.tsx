@@ -18,9 +18,10 @@ export function ScanBookView({ visible, onClose, onIsbn }: ScanBookViewProps) {
     if (visible) taken.current = false;
   }, [visible]);
 
-  const take = (isbn: string) => {
+  const take = (isbn: string, source: 'camera' | 'typed') => {
     if (taken.current) return;
     taken.current = true;
+    if (source === 'camera') playScanTick();
     onIsbn(isbn);
     onClose();
   };
@@ -32,12 +33,10 @@ export function ScanBookView({ visible, onClose, onIsbn }: ScanBookViewProps) {
       onClose={onClose}
       onCodes={(codes) => {
         const isbn = codes.find(isBookEan);
-        if (isbn === undefined) return;
-        playScanTick();
-        take(isbn);
+        if (isbn !== undefined) take(isbn, 'camera');
       }}
       entryAction="Look up"
-      onTypedIsbn={take}
+      onTypedIsbn={(isbn) => take(isbn, 'typed')}
       cameraHeight="min(62dvh, 560px)"
     />
   );

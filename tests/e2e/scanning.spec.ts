@@ -144,6 +144,7 @@ test.describe('scanning barcodes', () => {
     await expect(view).toHaveCount(0);
     await expect(page.getByText(`No book found for ISBN ${UNKNOWN}`)).toBeVisible();
     await expect(page.getByLabel('Title *')).toHaveValue('');
+    await page.screenshot({ path: testInfo.outputPath('scan-not-found.png') });
 
     await page.getByRole('button', { name: 'Scan', exact: true }).tap();
     await view.getByLabel('Or type the ISBN').fill('0-261-10334-2');
