@@ -38,6 +38,8 @@ test.describe('the first-run introduction', () => {
         await expect(introduction(page).getByRole('img', { name: `Page ${index + 1} of 4` })).toBeVisible();
         const button = introduction(page).getByRole('button', { name: index === 3 ? 'Get Started' : 'Next' });
         await expect(button).toBeVisible();
+        // Full width inside the sheet's side insets of 24.
+        expect((await button.boundingBox())?.width).toBeCloseTo(390 - 48, 0);
         await page.screenshot({ path: test.info().outputPath(`onboarding-${colorScheme}-${index + 1}.png`) });
         if (index < 3) await button.tap();
       }
