@@ -93,6 +93,19 @@ describe('scanning a pile', () => {
     expect(screen.getByRole('button', { name: 'Add 1 book to shelf' })).toBeInTheDocument();
   });
 
+  it('says how many books are still being looked up beside the button, which adds only the found ones', async () => {
+    const { onAdd } = renderPile();
+    await cameraLive();
+    frame(HOBBIT);
+    await vi.waitFor(() => expect(rowNames()).toEqual(['The Hobbit']));
+    catalogue().setDelay(5000);
+    frame(DUNE);
+    frame(MESSIAH);
+    expect(await screen.findByText('Still looking up 2 books…')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Add 1 book to shelf' }));
+    expect(onAdd.mock.calls[0]?.[0].map((r) => r.title)).toEqual(['The Hobbit']);
+  });
+
   it('keeps a row waiting while there is no connection', async () => {
     catalogue().setFailure('drop');
     renderPile();

@@ -79,6 +79,8 @@ export function ScanPileView({ visible, onClose, onAdd }: ScanPileViewProps) {
 
   const found = pileResults(pile);
   const count = found.length;
+  // Rows still being looked up are not added: say so beside the button rather than drop them unseen.
+  const pending = pile.rows.filter((row) => row.status === 'looking' || row.status === 'waiting').length;
   // Newest first, right under the camera, where the eye already is.
   const shown = [...pile.rows].reverse();
 
@@ -114,6 +116,11 @@ export function ScanPileView({ visible, onClose, onAdd }: ScanPileViewProps) {
           className={styles.footer}
           style={{ background: `linear-gradient(to bottom, transparent, ${theme.modalBg} 40%)` }}
         >
+          {pending > 0 && (
+            <p className={styles.pending} style={{ color: theme.textSub }}>
+              {`Still looking up ${pending} book${pending === 1 ? '' : 's'}…`}
+            </p>
+          )}
           <Pressable
             className={styles.addButton}
             style={{ backgroundColor: COLORS.accent }}
