@@ -1,5 +1,5 @@
 // The real stores over a fresh in-memory library, for the appearance sheet and the introduction
-// on their own. A test may hold the database's reads back to see what shows while they are due.
+// on their own, with the store as last drawn for checking what a sheet handed to it.
 import { useEffect, type ReactNode } from 'react';
 import { database } from '@platform/database';
 import type { Database } from '@/platform/database';
