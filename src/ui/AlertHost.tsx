@@ -40,7 +40,7 @@ export function AlertHost() {
     <>
       {shown ? <AlertDialog key={shown.id} alert={shown} /> : null}
       {createPortal(
-        <div className={styles.notices} role="status" aria-live="polite">
+        <div className={styles.notices} role="status" aria-live="polite" data-over-layers="">
           {notices.map((notice) => (
             <div key={notice.id} className={styles.notice}>
               {notice.message}

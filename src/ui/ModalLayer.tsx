@@ -1,10 +1,9 @@
-// A layer over everything, drawn in a portal on the body. It reports the system back action
-// (and Escape) through onRequestClose, keeps the page below from scrolling, and moves focus
-// into itself while open and back to where it was when it closes.
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+// A layer over everything, drawn in a portal on the body, and one entry of the layer stack: it
+// reports the system back action and Escape through onRequestClose, keeps focus inside while it
+// is the topmost layer, and leaves the page below inert and still.
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useBackHandler } from '@platform/navigation';
-import { closeLayer, isTopLayer, openLayer } from './layerStack';
+import { useLayer } from './layerStack';
 import styles from './ModalLayer.module.css';
 
 export interface ModalLayerProps {
@@ -29,30 +28,7 @@ export function ModalLayer({
   children,
 }: ModalLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const onClose = useRef(onRequestClose);
-  useLayoutEffect(() => {
-    onClose.current = onRequestClose;
-  });
-  useBackHandler(visible, () => onClose.current?.());
-
-  useLayoutEffect(() => {
-    if (!visible) return;
-    const id = openLayer();
-    const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const layer = ref.current;
-    if (layer && !layer.contains(document.activeElement)) layer.focus({ preventScroll: true });
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || !isTopLayer(id)) return;
-      event.preventDefault();
-      onClose.current?.();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      closeLayer(id);
-      if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true });
-    };
-  }, [visible]);
+  useLayer(ref, { active: visible, onDismiss: () => onRequestClose?.() });
 
   if (!visible) return null;
   return createPortal(

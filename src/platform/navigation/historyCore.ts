@@ -139,10 +139,20 @@ export class HistoryCore {
     return this.topScreenIndex() > 0;
   }
 
-  /** The system back action (phone button, browser back, Escape): one step back. */
+  /** The system back action (phone button, browser back): one step back. */
   systemBack(): void {
     this.enqueue(() => {
       if (this.entries.length > 1) this.goBack(1);
+    });
+  }
+
+  /**
+   * Closes the topmost layer as the back action would, and never leaves a screen: with no layer
+   * open it does nothing. A layer still on its way into the history is closed once it is there.
+   */
+  closeTopLayer(): void {
+    this.enqueue(() => {
+      if (this.entries[this.entries.length - 1]?.kind === 'layer') this.goBack(1);
     });
   }
 

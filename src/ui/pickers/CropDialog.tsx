@@ -1,10 +1,10 @@
 // The full-screen crop step of the image picker: the photo under a frame of the output's aspect,
 // moved with one finger and scaled with two (or the wheel), then "Cancel" or "Choose".
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 // Its own rules as a stylesheet of the build: the policy lets no script write a <style>.
 import 'react-easy-crop/react-easy-crop.css';
-import { useBackHandler } from '@platform/navigation';
+import { useLayer } from '../layerStack';
 import styles from './CropDialog.module.css';
 
 export interface CropDialogProps {
@@ -20,21 +20,8 @@ export function CropDialog({ imageUrl, aspect, onChoose, onCancel }: CropDialogP
   const area = useRef<Area | null>(null);
   const [ready, setReady] = useState(false);
   const dialog = useRef<HTMLDivElement>(null);
-  // The phone's back button cancels the crop rather than leaving the screen below it.
-  useBackHandler(true, onCancel);
-
-  useEffect(() => {
-    dialog.current?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      event.stopImmediatePropagation();
-      onCancel();
-    };
-    // Capture, so a sheet under the crop (the appearance sheet) never sees the Escape meant for it.
-    document.addEventListener('keydown', onKey, true);
-    return () => document.removeEventListener('keydown', onKey, true);
-  }, [onCancel]);
+  // The phone's back button and Escape cancel the crop rather than touch what lies below it.
+  useLayer(dialog, { active: true, onDismiss: onCancel });
 
   return (
     <div ref={dialog} className={styles.dialog} role="dialog" aria-modal="true" aria-label="Crop photo" tabIndex={-1}>
