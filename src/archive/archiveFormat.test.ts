@@ -1,4 +1,4 @@
-import { makeBook } from '@/shelf/__fixtures__/books';
+import { makeBook } from '@/test/books';
 import { booksJson, manifestJson } from './archiveFormat';
 
 describe('books.json and manifest.json', () => {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { files, resetFiles } from '@platform/files';
 import { dismissNextShare, failNextShare, resetShareCalls, shareCalls } from '@platform/share';
-import { makeBook } from '@/shelf/__fixtures__/books';
+import { makeBook } from '@/test/books';
 import { bytesOf, entriesOf, textOf, writeCover } from './__fixtures__/archiveFixtures.node';
 import type { ArchiveProgress } from './archiveTypes';
 import { exportLibrary } from './exportLibrary';

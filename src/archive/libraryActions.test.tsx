@@ -9,7 +9,7 @@ import { failNextShare, resetShareCalls, shareCalls } from '@platform/share';
 import type { Database } from '@/platform/database';
 import { craftZip } from '@/platform/zip/__fixtures__/craftZip';
 import { openTestLibrary } from '@/forms/__fixtures__/formsApp';
-import { makeBook } from '@/shelf/__fixtures__/books';
+import { makeBook } from '@/test/books';
 import { BooksProvider } from '@/store/BooksProvider';
 import { coversDirectory } from '@/store/coverFiles';
 import { DatabaseContext } from '@/store/databaseContext';

@@ -5,7 +5,7 @@ import { files, realPath, resetFiles } from '@platform/files';
 import { documentPickRequests, resetPickers, scriptDocumentPick } from '@platform/pickers';
 import { resetShareCalls, shareCalls } from '@platform/share';
 import { craftZip, type CraftEntry } from '@/platform/zip/__fixtures__/craftZip';
-import { makeBook } from '@/shelf/__fixtures__/books';
+import { makeBook } from '@/test/books';
 import { coversDirectory } from '@/store/coverFiles';
 import type { Book } from '@/store/types';
 import { bytesOf, pickFile, text, writeCover } from './__fixtures__/archiveFixtures.node';

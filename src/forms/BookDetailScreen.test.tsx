@@ -5,7 +5,8 @@ import { alertCalls, pressAlertButton, resetAlerts } from '@platform/alert';
 import { memoryHistory } from '@platform/navigation';
 import { coversDirectory, ensureCoversDir } from '@/store/coverFiles';
 import type { Book } from '@/store/types';
-import { FormsApp, openTestLibrary, screenRoute, storeProbe, testBook } from './__fixtures__/formsApp';
+import { FormsApp, openTestLibrary, screenRoute, storeProbe } from './__fixtures__/formsApp';
+import { makeBook } from '@/test/books';
 import { BookDetailScreen } from './BookDetailScreen';
 
 const ROUTES = [
@@ -31,8 +32,7 @@ describe('book details', () => {
   it('shows everything the book holds, in order', async () => {
     await openDetails(
       [
-        testBook({
-          id: 'b1',
+        makeBook('b1', {
           title: 'The Left Hand of Darkness',
           author: 'Ursula K. Le Guin',
           year: '1969',
@@ -60,10 +60,7 @@ describe('book details', () => {
   });
 
   it('a bare book shows its title alone, over a placeholder in its colour, without timeline or tags', async () => {
-    await openDetails(
-      [testBook({ id: 'b2', title: 'Untitled Notes', spineColor: '#aa3322', pages: 0, tags: [] })],
-      'b2',
-    );
+    await openDetails([makeBook('b2', { title: 'Untitled Notes', spineColor: '#aa3322', pages: 0, tags: [] })], 'b2');
     const cover = await screen.findByRole('img', { name: 'Cover of Untitled Notes' });
     expect(cover).toHaveStyle({ backgroundColor: '#aa3322' });
     expect(cover).toHaveTextContent('Untitled Notes');
@@ -77,7 +74,7 @@ describe('book details', () => {
     await ensureCoversDir();
     const uri = `${coversDirectory()}detail-cover.jpg`;
     await files.writeBytes(uri, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
-    await openDetails([testBook({ id: 'b3', title: 'Covered', coverUrl: uri })], 'b3');
+    await openDetails([makeBook('b3', { title: 'Covered', coverUrl: uri })], 'b3');
     // The Node image service hands the file address back as the displayable one.
     const image = await screen.findByRole('img', { name: 'Cover of Covered' });
     expect(image.tagName).toBe('IMG');
@@ -86,7 +83,7 @@ describe('book details', () => {
   });
 
   it('opens the preview on a tap of the cover and closes it on a tap or the back action', async () => {
-    await openDetails([testBook({ id: 'b4', title: 'Preview Me' })], 'b4');
+    await openDetails([makeBook('b4', { title: 'Preview Me' })], 'b4');
     fireEvent.click(await screen.findByRole('button', { name: 'Show cover' }));
     const close = await screen.findByRole('button', { name: 'Close preview' });
     expect(within(close).getByRole('img', { name: 'Cover of Preview Me' })).toBeInTheDocument();
@@ -101,7 +98,7 @@ describe('book details', () => {
   });
 
   it('Edit opens the edit form of this book', async () => {
-    await openDetails([testBook({ id: 'b 5' })], 'b 5');
+    await openDetails([makeBook('b 5')], 'b 5');
     fireEvent.click(await within(header()).findByRole('button', { name: 'Edit' }));
     expect(memoryHistory.paths).toEqual(['/', '/book/b%205', '/edit-book/b%205']);
   });
@@ -109,7 +106,7 @@ describe('book details', () => {
 
 describe('removing from the details', () => {
   it('asks first; Cancel keeps the book and the screen', async () => {
-    await openDetails([testBook({ id: 'r1', title: 'Keep Me' })], 'r1');
+    await openDetails([makeBook('r1', { title: 'Keep Me' })], 'r1');
     fireEvent.click(await within(header()).findByRole('button', { name: 'Remove' }));
     expect(alertCalls).toEqual([
       {
@@ -130,7 +127,7 @@ describe('removing from the details', () => {
     await ensureCoversDir();
     const uri = `${coversDirectory()}remove-me.jpg`;
     await files.writeBytes(uri, new Uint8Array([1, 2, 3]));
-    await openDetails([testBook({ id: 'r2', title: 'Gone', coverUrl: uri }), testBook({ id: 'r3' })], 'r2');
+    await openDetails([makeBook('r2', { title: 'Gone', coverUrl: uri }), makeBook('r3')], 'r2');
     fireEvent.click(await within(header()).findByRole('button', { name: 'Remove' }));
     act(() => pressAlertButton('Remove'));
     expect(storeProbe.current?.books.map((b) => b.id)).toEqual(['r3']);
@@ -141,7 +138,7 @@ describe('removing from the details', () => {
 
 describe('a book that is not there', () => {
   it('shows "Book not found." under the plain header of the route', async () => {
-    await openDetails([testBook({ id: 'x1' })], 'nope');
+    await openDetails([makeBook('x1')], 'nope');
     expect(await screen.findByText('Book not found.')).toBeInTheDocument();
     expect(within(header()).queryByRole('button', { name: 'Remove' })).toBeNull();
     expect(within(header()).queryByRole('button', { name: 'Edit' })).toBeNull();

@@ -7,7 +7,8 @@ import { memoryHistory } from '@platform/navigation';
 import { coversDirectory, ensureCoversDir } from '@/store/coverFiles';
 import type { Book } from '@/store/types';
 import { withCatalogueServer } from '@/test/catalogueServer';
-import { FormsApp, openTestLibrary, screenRoute, storeProbe, testBook } from './__fixtures__/formsApp';
+import { FormsApp, openTestLibrary, screenRoute, storeProbe } from './__fixtures__/formsApp';
+import { makeBook } from '@/test/books';
 import { EditBookScreen } from './EditBookScreen';
 
 const ROUTES = [screenRoute('edit-book/[id]', '/edit-book/[id]', EditBookScreen, 'Edit Book')];
@@ -51,8 +52,7 @@ async function storedCover(name: string): Promise<string> {
 describe('editing a book', () => {
   it('fills the form once from the book, without taking the focus', async () => {
     await openEditForm([
-      testBook({
-        id: 'e1',
+      makeBook('e1', {
         title: 'Dune',
         author: 'Frank Herbert',
         year: '1965',
@@ -80,7 +80,7 @@ describe('editing a book', () => {
     ['pages 0 and tags', { pages: 0, tags: ['sci fi'] }],
     ['notes', { notes: 'Two\nlines' }],
   ])('saving %s unchanged stores the same book and goes back', async (_, fields) => {
-    const book = testBook({ id: 'e2', title: 'Same', ...fields });
+    const book = makeBook('e2', { title: 'Same', ...fields });
     await openEditForm([book]);
     await screen.findByLabelText('Title *');
     save();
@@ -89,7 +89,7 @@ describe('editing a book', () => {
   });
 
   it('writes a loose month text back in the one form, and drops cleared notes and tags', async () => {
-    const user = await openEditForm([testBook({ id: 'e3', startDate: '2024-3', notes: 'Gone soon', tags: ['a'] })]);
+    const user = await openEditForm([makeBook('e3', { startDate: '2024-3', notes: 'Gone soon', tags: ['a'] })]);
     expect(await screen.findByRole('button', { name: 'Started' })).toHaveTextContent('Mar 2024');
     await user.clear(screen.getByLabelText('Notes'));
     await user.type(screen.getByLabelText('Notes'), '  {Enter}  ');
@@ -102,7 +102,7 @@ describe('editing a book', () => {
   });
 
   it('Cancel leaves the stored book as it was', async () => {
-    const book = testBook({ id: 'e4', title: 'Untouched' });
+    const book = makeBook('e4', { title: 'Untouched' });
     const user = await openEditForm([book]);
     await user.type(await screen.findByLabelText('Title *'), ' changed');
     fireEvent.click(within(header()).getByRole('button', { name: 'Cancel' }));
@@ -111,7 +111,7 @@ describe('editing a book', () => {
   });
 
   it('refuses a blank title', async () => {
-    const user = await openEditForm([testBook({ id: 'e5' })]);
+    const user = await openEditForm([makeBook('e5')]);
     await user.clear(await screen.findByLabelText('Title *'));
     save();
     expect(alertCalls).toEqual([{ title: 'Missing title', message: 'Please enter a book title.' }]);
@@ -119,7 +119,7 @@ describe('editing a book', () => {
   });
 
   it('turns into "Book not found." when its book leaves the library', async () => {
-    await openEditForm([testBook({ id: 'e6' })]);
+    await openEditForm([makeBook('e6')]);
     await screen.findByLabelText('Title *');
     act(() => storeProbe.current!.removeBook('e6'));
     expect(await screen.findByText('Book not found.')).toBeInTheDocument();
@@ -127,7 +127,7 @@ describe('editing a book', () => {
   });
 
   it('a cover that arrived while the form was open survives a save that did not touch the cover', async () => {
-    const user = await openEditForm([testBook({ id: 'e7' })]);
+    const user = await openEditForm([makeBook('e7')]);
     await user.type(await screen.findByLabelText('Pages'), '12');
     const arrived = await storedCover('e7.jpg');
     act(() => storeProbe.current!.updateBook({ ...stored('e7')!, coverUrl: arrived, spineColor: '#e53935' }));
@@ -140,7 +140,7 @@ describe('taking a cover from the search', () => {
   it('searches for the title, shows "Downloading…", then takes the cover only', async () => {
     catalogue().setDelay(300);
     const old = await storedCover('old.jpg');
-    await openEditForm([testBook({ id: 's1', title: 'hobbit', author: 'Someone', coverUrl: old })]);
+    await openEditForm([makeBook('s1', { title: 'hobbit', author: 'Someone', coverUrl: old })]);
     fireEvent.click(await findSearchButton());
     expect(await screen.findByRole('searchbox')).toHaveValue('hobbit');
     const list = await screen.findByRole('list', { name: 'Search results' }, { timeout: 4000 });
@@ -160,7 +160,7 @@ describe('taking a cover from the search', () => {
   });
 
   it('a result without a cover id changes nothing', async () => {
-    await openEditForm([testBook({ id: 's2', title: 'dune messiah' })]);
+    await openEditForm([makeBook('s2', { title: 'dune messiah' })]);
     fireEvent.click(await findSearchButton());
     const list = await screen.findByRole('list', { name: 'Search results' }, { timeout: 4000 });
     fireEvent.click(within(list).getAllByRole('listitem')[0]!.firstElementChild!);
@@ -171,7 +171,7 @@ describe('taking a cover from the search', () => {
   it('a second cover chosen while the first downloads wins, and Save waits for both', async () => {
     const fixture = async (id: number) =>
       Buffer.from(await (await fetch(`${catalogue().origin}/b/id/${id}-L.jpg`)).arrayBuffer());
-    await openEditForm([testBook({ id: 's4', title: 'dune' })]);
+    await openEditForm([makeBook('s4', { title: 'dune' })]);
     const pickRow = async (index: number) => {
       fireEvent.click(await findSearchButton());
       const list = await screen.findByRole('list', { name: 'Search results' }, { timeout: 4000 });
@@ -195,7 +195,7 @@ describe('taking a cover from the search', () => {
 
   it('a download still running when the form is cancelled leaves no file behind', async () => {
     catalogue().setDelay(500);
-    await openEditForm([testBook({ id: 's3', title: 'hobbit' })]);
+    await openEditForm([makeBook('s3', { title: 'hobbit' })]);
     fireEvent.click(await findSearchButton());
     const list = await screen.findByRole('list', { name: 'Search results' }, { timeout: 4000 });
     fireEvent.click(within(list).getAllByRole('listitem')[0]!.firstElementChild!);

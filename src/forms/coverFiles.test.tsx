@@ -7,7 +7,8 @@ import { memoryHistory } from '@platform/navigation';
 import { resetPickers, scriptImagePick } from '@platform/pickers';
 import { coversDirectory, ensureCoversDir } from '@/store/coverFiles';
 import type { Book } from '@/store/types';
-import { FormsApp, openTestLibrary, screenRoute, storeProbe, testBook } from './__fixtures__/formsApp';
+import { FormsApp, openTestLibrary, screenRoute, storeProbe } from './__fixtures__/formsApp';
+import { makeBook } from '@/test/books';
 import { AddBookScreen } from './AddBookScreen';
 import { EditBookScreen } from './EditBookScreen';
 
@@ -94,7 +95,7 @@ describe('cover files of the edit form', () => {
     await ensureCoversDir();
     const coverUrl = `${coversDirectory()}stored.jpg`;
     await files.writeBytes(coverUrl, new Uint8Array([1, 2, 3]));
-    return testBook({ id: 'c1', title: 'Covered', coverUrl });
+    return makeBook('c1', { title: 'Covered', coverUrl });
   }
 
   it('a cancelled edit keeps the stored cover and removes the picked one', async () => {
@@ -129,7 +130,7 @@ describe('cover files of the edit form', () => {
 
   it('a saved removal keeps the old file while another book still shows it', async () => {
     const book = await bookWithCover();
-    const twin = testBook({ id: 'c2', coverUrl: book.coverUrl });
+    const twin = makeBook('c2', { coverUrl: book.coverUrl });
     await open('/edit-book/c1', [book, twin]);
     fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
     fireEvent.click(within(header()).getByRole('button', { name: 'Save' }));

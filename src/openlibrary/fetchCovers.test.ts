@@ -2,7 +2,7 @@ import { files } from '@platform/files';
 import { coversDirectory } from '@/store/coverFiles';
 import type { Book } from '@/store/types';
 import { withCatalogueServer } from '@/test/catalogueServer';
-import { makeBook } from '@/shelf/__fixtures__/books';
+import { makeBook } from '@/test/books';
 import { fetchCovers } from './fetchCovers';
 
 const catalogue = withCatalogueServer();

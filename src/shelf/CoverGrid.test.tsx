@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import type { Book } from '@/store/types';
-import { makeBook } from './__fixtures__/books';
+import { makeBook } from '@/test/books';
 import { CoverGrid } from './CoverGrid';
 
 // jsdom lays nothing out: a phone-sized box lets the lazily drawn grid fill a viewport.

@@ -1,6 +1,6 @@
 // The cover view: the library as rows of cover tiles, drawn lazily row by row. Columns follow
 // the window width, so turning the phone rebuilds the rows with the new count.
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Book } from '@/store/types';
 import { CoverTile } from './CoverTile';
@@ -26,14 +26,7 @@ export function CoverGrid({ books, onPress, onLongPress, onSelect, selectedIds, 
   const { columns, tileWidth, tileHeight, rowHeight } = useMemo(() => gridGeometry(windowWidth), [windowWidth]);
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowCount = Math.ceil(books.length / columns);
-  // The virtualiser works its row offsets out again only when its key function changes, not
-  // when the estimate does: a new row height (a resize that keeps the column count) must give
-  // a new key function, or the rows keep their old places and overlap or gap.
-  const getKey = useCallback(
-    (index: number) => books[index * columns]?.id ?? `row-${index}`,
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- rowHeight is the point, see above
-    [books, columns, rowHeight],
-  );
+  const getKey = useCallback((index: number) => books[index * columns]?.id ?? `row-${index}`, [books, columns]);
   // The app is not built with the React Compiler, so nothing memoises around the virtualiser's
   // functions; the warning is about that compiler only.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -46,6 +39,12 @@ export function CoverGrid({ books, onPress, onLongPress, onSelect, selectedIds, 
     paddingEnd: GRID_PAD,
     overscan: OVERSCAN,
   });
+
+  // The virtualiser keeps the row sizes it worked out: a new row height (a resize that keeps the
+  // column count) has it measure them again, or the rows keep their old places and overlap or gap.
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, rowHeight]);
 
   if (books.length === 0) {
     return (

@@ -12,7 +12,7 @@ import { WRITE_SETTING } from '@/store/settings';
 import { ThemeProvider } from '@/store/ThemeProvider';
 import { coversDirectory } from '@/store/coverFiles';
 import { withCatalogueServer } from '@/test/catalogueServer';
-import { makeBook } from './__fixtures__/books';
+import { makeBook } from '@/test/books';
 import { HomeScreen } from './HomeScreen';
 
 const LIBRARY = [

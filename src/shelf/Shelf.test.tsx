@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { render, screen } from '@testing-library/react';
 import type { Book } from '@/store/types';
-import { makeBook } from './__fixtures__/books';
+import { makeBook } from '@/test/books';
 import { Shelf } from './Shelf';
 
 const noop = () => undefined;

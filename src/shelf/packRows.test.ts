@@ -1,5 +1,5 @@
 import type { Book } from '@/store/types';
-import { makeBook, makeBooks } from './__fixtures__/books';
+import { makeBook, makeBooks } from '@/test/books';
 import { packRows } from './packRows';
 
 const ids = (rows: Book[][]): string[][] => rows.map((row) => row.map((book) => book.id));

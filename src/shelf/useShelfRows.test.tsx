@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
 import type { Book } from '@/store/types';
-import { makeBooks } from './__fixtures__/books';
+import { makeBooks } from '@/test/books';
 import { useShelfRows } from './useShelfRows';
 import { useWindowWidth } from './useWindowWidth';
 

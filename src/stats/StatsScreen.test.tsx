@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { memoryHistory } from '@platform/navigation';
-import { FormsApp, openTestLibrary, screenRoute, storeProbe, testBook } from '@/forms/__fixtures__/formsApp';
+import { FormsApp, openTestLibrary, screenRoute, storeProbe } from '@/forms/__fixtures__/formsApp';
+import { makeBook } from '@/test/books';
 import type { Book } from '@/store/types';
 import { StatsScreen } from './StatsScreen';
 
@@ -44,7 +45,7 @@ afterEach(() => {
 describe('the stats screen', () => {
   it.each<[string, Book[]]>([
     ['an empty library', []],
-    ['a library of unread books', [testBook({ id: 'u1', pages: 100 }), testBook({ id: 'u2', startDate: '2026-01' })]],
+    ['a library of unread books', [makeBook('u1', { pages: 100 }), makeBook('u2', { startDate: '2026-01' })]],
   ])('%s shows only "No stats yet"', async (_label, books) => {
     await openStats(books);
     expect(await screen.findByText('No stats yet')).toBeInTheDocument();
@@ -56,10 +57,10 @@ describe('the stats screen', () => {
 
   it('shows the cards, both charts in their own forms and the grouped page total', async () => {
     await openStats([
-      testBook({ id: 'a', completedDate: '2025-12', pages: 11_000 }),
-      testBook({ id: 'b', completedDate: '2026-02', pages: 1250 }),
-      testBook({ id: 'c', completedDate: '2026-02', pages: 95 }),
-      testBook({ id: 'd' }),
+      makeBook('a', { completedDate: '2025-12', pages: 11_000 }),
+      makeBook('b', { completedDate: '2026-02', pages: 1250 }),
+      makeBook('c', { completedDate: '2026-02', pages: 95 }),
+      makeBook('d'),
     ]);
     await screen.findByText('Total books');
     expect(cards()).toEqual(['4Total books', '3Books read', '1Unread books', '12,345Total pages read']);
@@ -73,10 +74,10 @@ describe('the stats screen', () => {
 
   it('with every finished book read without a date: the cards, an axis-only chart and the note', async () => {
     await openStats([
-      testBook({ id: 'a', read: true, pages: 200 }),
-      testBook({ id: 'b', read: true, pages: 100 }),
-      testBook({ id: 'c', read: true }),
-      testBook({ id: 'd' }),
+      makeBook('a', { read: true, pages: 200 }),
+      makeBook('b', { read: true, pages: 100 }),
+      makeBook('c', { read: true }),
+      makeBook('d'),
     ]);
     await screen.findByText('Total books');
     expect(cards()).toEqual(['4Total books', '3Books read', '1Unread books', '300Total pages read']);
@@ -87,7 +88,7 @@ describe('the stats screen', () => {
   });
 
   it('with no pages counted leaves the fourth card empty and shows no pages chart', async () => {
-    await openStats([testBook({ id: 'a', completedDate: '2026-01' }), testBook({ id: 'b', read: true })]);
+    await openStats([makeBook('a', { completedDate: '2026-01' }), makeBook('b', { read: true })]);
     await screen.findByText('Total books');
     expect(cards()).toEqual(['2Total books', '2Books read', '0Unread books', '']);
     expect(bars('Books read per month')).toHaveLength(1);
@@ -96,12 +97,12 @@ describe('the stats screen', () => {
   });
 
   it('follows changes made to the library elsewhere', async () => {
-    await openStats([testBook({ id: 'a', completedDate: '2026-01', pages: 10 }), testBook({ id: 'b' })]);
+    await openStats([makeBook('a', { completedDate: '2026-01', pages: 10 }), makeBook('b')]);
     await screen.findByText('Total books');
     expect(cards()).toEqual(['2Total books', '1Books read', '1Unread books', '10Total pages read']);
     const store = storeProbe.current;
     if (!store) throw new Error('no store');
-    act(() => store.updateBook({ ...testBook({ id: 'b' }), completedDate: '2026-02', pages: 990 }));
+    act(() => store.updateBook({ ...makeBook('b'), completedDate: '2026-02', pages: 990 }));
     expect(cards()).toEqual(['2Total books', '2Books read', '0Unread books', '1,000Total pages read']);
     expect(valueLabels('Pages read per month')).toEqual(['10', '990']);
     act(() => store.removeBook('a'));

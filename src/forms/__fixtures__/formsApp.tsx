@@ -59,15 +59,3 @@ export function FormsApp({ db, routes }: { db: Database; routes: RouteDefinition
     </DatabaseContext>
   );
 }
-
-export function testBook(fields: Partial<Book> & { id: string }): Book {
-  return {
-    title: `Book ${fields.id}`,
-    author: '',
-    year: '',
-    coverUrl: '',
-    spineColor: '#7A94C4',
-    spineHeight: 150,
-    ...fields,
-  };
-}

@@ -97,6 +97,9 @@ export class HistoryCore {
     return this.screens;
   };
 
+  /** Whether the stack has taken its root path; until then it draws nothing. */
+  readonly isStarted = (): boolean => this.rootFixed;
+
   /**
    * Called by the stack with its root path. A deep link ("/book/x") that opens the app gets the
    * root placed below it, so going back from it lands on the home screen instead of leaving; an
@@ -106,6 +109,11 @@ export class HistoryCore {
     this.ensureStarted();
     if (this.rootFixed) return;
     this.rootFixed = true;
+    this.placeRoot(rootPath, isKnown);
+    this.emit();
+  }
+
+  private placeRoot(rootPath: string, isKnown: (path: string) => boolean): void {
     const first = this.entries[0];
     if (this.entries.length !== 1 || first?.kind !== 'screen' || pathnameOf(first.path) === pathnameOf(rootPath))
       return;

@@ -1,6 +1,6 @@
 // Draws the screens of the history, root first. Screens stay mounted while covered, so going back
 // finds them as they were; a screen that was gone back from stays drawn until its exit has played.
-import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { navigationHistory as core, type HeaderOptions, type ScreenEntry, type StackProps } from '@platform/navigation';
 import { matchRoute } from './routeMatch';
 import { ScreenFrame } from './ScreenFrame';
@@ -10,7 +10,17 @@ const NO_OPTIONS: HeaderOptions = {};
 
 /** The stack of screens; the first route is its root. */
 export function Stack({ routes, screenOptions = NO_OPTIONS }: StackProps) {
-  core.start(routes[0]?.path ?? '/', (path) => matchRoute(routes, path) !== null);
+  const started = useSyncExternalStore(core.subscribe, core.isStarted, core.isStarted);
+  // Taking the root may rewrite the history (a deep link gets the root placed below it), so it is
+  // an effect, not part of drawing; it runs before the first paint, and again after a history
+  // that was reset under the stack.
+  useLayoutEffect(() => {
+    core.start(routes[0]?.path ?? '/', (path) => matchRoute(routes, path) !== null);
+  });
+  return started ? <Screens routes={routes} screenOptions={screenOptions} /> : null;
+}
+
+function Screens({ routes, screenOptions = NO_OPTIONS }: StackProps) {
   const screens = useSyncExternalStore(core.subscribe, core.getScreens, core.getScreens);
   const [drawn, setDrawn] = useState(screens);
   const [leaving, setLeaving] = useState<ScreenEntry[]>([]);

@@ -1,5 +1,8 @@
 import type { Book } from '@/store/types';
 
+// The one way a test makes a book: just enough to draw, every other field absent as in a book
+// added by hand. A test names the fields its case is about.
+
 /** A book with just enough to draw; `pages` absent unless given, as in a hand-added book. */
 export function makeBook(id: string, fields: Partial<Book> = {}): Book {
   return {
