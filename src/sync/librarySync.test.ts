@@ -66,19 +66,19 @@ const book = (id: string, fields: Partial<Book> = {}): Book => ({
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 4000 }, (_, i) => i % 251)]);
 
 let server: Server;
-let closeSync: () => Promise<void>;
+let syncServer: { close(): Promise<void> };
 let dataDir: string;
 let port = 0;
 
 async function startServer(): Promise<void> {
   server = createServer();
-  closeSync = attachSyncServer(server, { dir: dataDir }).close;
+  syncServer = attachSyncServer(server, { dir: dataDir });
   await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
   port = (server.address() as AddressInfo).port;
 }
 
 async function stopServer(): Promise<void> {
-  await closeSync();
+  await syncServer.close();
   server.closeAllConnections();
   await new Promise<void>((done) => server.close(() => done()));
 }
