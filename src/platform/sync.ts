@@ -1,5 +1,5 @@
 // Contract of the sync connection: one repository of the sync engine, joined to a sync server
-// over a WebSocket, and the address bar's share in linking two devices.
+// over a WebSocket.
 import type { Repo } from '@automerge/automerge-repo/slim';
 
 export interface SyncConnection {
@@ -12,24 +12,7 @@ export interface SyncConnection {
   close(): Promise<void>;
 }
 
-/** What a link to a library carries. */
-export interface LibraryLink {
-  documentUrl: string;
-  serverUrl: string;
-}
-
 export interface SyncService {
-  /** Starts the engine (its code is loaded on first use) and connects to `serverUrl`. */
+  /** Starts the engine and connects to `serverUrl`. Import this service lazily: it is large. */
   connect(serverUrl: string): Promise<SyncConnection>;
-  /** The sync server that serves this app, at path /sync of its own host. */
-  defaultServerUrl(): string;
-  /** The address another device opens to join `link`. */
-  linkAddress(link: LibraryLink): string;
-  /** The link this app was opened with, taken out of the address so a reload does not repeat it. */
-  takeLinkFromAddress(): LibraryLink | null;
-  /** False when the device knows it has no network. */
-  isOnline(): boolean;
 }
-
-export const LINK_PARAMETER = 'link';
-export const SERVER_PARAMETER = 'server';

@@ -1,12 +1,11 @@
 // Sync in the browser: the engine's WebAssembly file comes with the app (precached, never from
 // another host), the document is kept in IndexedDB so changes made offline survive a restart,
-// and the server is reached over a WebSocket.
+// and the server is reached over a WebSocket. Loaded only once a library is linked.
 import { initializeWasm, Repo } from '@automerge/automerge-repo/slim';
 import { WebSocketClientAdapter } from '@automerge/automerge-repo-network-websocket';
 import { IndexedDBStorageAdapter } from '@automerge/automerge-repo-storage-indexeddb';
 import wasmUrl from '@automerge/automerge/automerge.wasm?url';
-import { LINK_PARAMETER, SERVER_PARAMETER } from './sync';
-import type { LibraryLink, SyncConnection, SyncService } from './sync';
+import type { SyncConnection, SyncService } from './sync';
 import { watchConnection } from './syncConnection';
 
 let engineReady: Promise<void> | null = null;
@@ -19,35 +18,6 @@ async function connect(serverUrl: string): Promise<SyncConnection> {
   return watchConnection(repo, adapter);
 }
 
-function defaultServerUrl(): string {
-  const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
-  return `${scheme}//${location.host}/sync`;
-}
-
-function linkAddress({ documentUrl, serverUrl }: LibraryLink): string {
-  const url = new URL('/', location.href);
-  url.searchParams.set(LINK_PARAMETER, documentUrl);
-  url.searchParams.set(SERVER_PARAMETER, serverUrl);
-  return url.href;
-}
-
-function takeLinkFromAddress(): LibraryLink | null {
-  const url = new URL(location.href);
-  const documentUrl = url.searchParams.get(LINK_PARAMETER);
-  const serverUrl = url.searchParams.get(SERVER_PARAMETER);
-  if (documentUrl === null) return null;
-  url.searchParams.delete(LINK_PARAMETER);
-  url.searchParams.delete(SERVER_PARAMETER);
-  history.replaceState(history.state, '', url.pathname + url.search + url.hash);
-  return { documentUrl, serverUrl: serverUrl ?? defaultServerUrl() };
-}
-
-const impl = {
-  connect,
-  defaultServerUrl,
-  linkAddress,
-  takeLinkFromAddress,
-  isOnline: () => navigator.onLine,
-};
+const impl = { connect };
 
 export const sync = impl satisfies SyncService;

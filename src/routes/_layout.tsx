@@ -1,5 +1,5 @@
-// The shell: a spinner while "bookshelf.db" opens and initDatabase runs, then the two stores and
-// the stack of the app's five screens. The stack's default look follows the device's scheme,
+// The shell: a spinner while "bookshelf.db" opens and initDatabase runs, then the two stores, the
+// sync beside the book store, and the stack of the app's five screens. The stack's default look follows the device's scheme,
 // not the person's theme choice.
 import { Suspense, useState } from 'react';
 import { useColorScheme } from '@platform/colorScheme';
@@ -10,6 +10,7 @@ import { openLibrary, openLibraryAtStart } from '@/shell/openLibrary';
 import { WaitingView } from '@/shell/WaitingView';
 import { BooksProvider } from '@/store/BooksProvider';
 import { ThemeProvider } from '@/store/ThemeProvider';
+import { SyncProvider } from '@/sync/SyncProvider';
 import { AlertHost } from '@/ui/AlertHost';
 import AddBook from './add-book';
 import BookDetails from './book/[id]';
@@ -57,7 +58,9 @@ export default function RootLayout() {
         <LibraryGate opening={opening} onRetry={(takeOver) => setOpening(openLibrary(takeOver))}>
           <ThemeProvider>
             <BooksProvider>
-              <Stack routes={ROUTES} screenOptions={scheme === 'dark' ? DARK_SCREEN : LIGHT_SCREEN} />
+              <SyncProvider>
+                <Stack routes={ROUTES} screenOptions={scheme === 'dark' ? DARK_SCREEN : LIGHT_SCREEN} />
+              </SyncProvider>
             </BooksProvider>
           </ThemeProvider>
         </LibraryGate>

@@ -2,7 +2,15 @@
 // the app touches it.
 import type { Database, RunResult } from '@platform/database';
 
-export type SettingKey = 'wallColor' | 'shelfColor' | 'wallImageUri' | 'viewMode' | 'onboardingDone' | 'themeMode';
+export type SettingKey =
+  | 'wallColor'
+  | 'shelfColor'
+  | 'wallImageUri'
+  | 'viewMode'
+  | 'onboardingDone'
+  | 'themeMode'
+  | 'syncDocumentUrl'
+  | 'syncServerUrl';
 
 export const READ_SETTING = 'SELECT value FROM settings WHERE key = ?';
 export const WRITE_SETTING = 'INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)';

@@ -5,7 +5,7 @@
 //
 // Writes and reads run one at a time, in the order they were asked for. A book with a write of
 // this device still on its way is left alone by the reading side until that write has landed.
-import type { DocHandle, DocHandleChangePayload } from '@automerge/automerge-repo/slim';
+import type { AutomergeUrl, DocHandle, DocHandleChangePayload } from '@automerge/automerge-repo/slim';
 import { isValidAutomergeUrl } from '@automerge/automerge-repo/slim';
 import { files } from '@platform/files';
 import type { SyncConnection } from '@/platform/sync';
@@ -48,7 +48,10 @@ export interface SyncStatus {
   pending: number;
 }
 
-export class LibrarySyncError extends Error {}
+/** A failure to tell the person about in words: a link that names no library, or one not found. */
+export class LibrarySyncError extends Error {
+  override name = 'LibrarySyncError';
+}
 
 const FIELDS: (keyof Book)[] = [
   'title',
@@ -161,7 +164,7 @@ export class LibrarySync {
     return sync;
   }
 
-  get documentUrl(): string {
+  get documentUrl(): AutomergeUrl {
     return this.#handle.url;
   }
 

@@ -13,6 +13,8 @@ import {
   chevronForward,
   close,
   closeCircle,
+  cloudDoneOutline,
+  cloudOfflineOutline,
   colorPaletteOutline,
   downloadOutline,
   flashlight,
@@ -22,11 +24,13 @@ import {
   imageOutline,
   imagesOutline,
   libraryOutline,
+  phonePortraitOutline,
   refreshOutline,
   search,
   settingsOutline,
   shareOutline,
   trashOutline,
+  unlinkOutline,
 } from 'ionicons/icons';
 
 const glyphs = {
@@ -42,6 +46,8 @@ const glyphs = {
   'chevron-forward': chevronForward,
   close: close,
   'close-circle': closeCircle,
+  'cloud-done-outline': cloudDoneOutline,
+  'cloud-offline-outline': cloudOfflineOutline,
   'color-palette-outline': colorPaletteOutline,
   'download-outline': downloadOutline,
   flashlight: flashlight,
@@ -51,11 +57,13 @@ const glyphs = {
   'image-outline': imageOutline,
   'images-outline': imagesOutline,
   'library-outline': libraryOutline,
+  'phone-portrait-outline': phonePortraitOutline,
   'refresh-outline': refreshOutline,
   search: search,
   'settings-outline': settingsOutline,
   'share-outline': shareOutline,
   'trash-outline': trashOutline,
+  'unlink-outline': unlinkOutline,
 };
 
 export type IconName = keyof typeof glyphs;
