@@ -78,6 +78,21 @@ export function emptyLibrary(doc: LibraryDoc): void {
   doc.removed = {};
 }
 
+/**
+ * Fills a library that no other device has seen yet, in one assignment of its whole book map:
+ * the engine takes that far faster than the same books one by one.
+ */
+export function firstLibrary(doc: LibraryDoc, books: OutgoingBook[], now: number = Date.now()): void {
+  const map: Record<string, DocBook> = {};
+  books.forEach((outgoing, i) => {
+    map[outgoing.book.id] = newDocBook(outgoing, now + i);
+  });
+  doc.books = map;
+  doc.settings = {};
+  doc.covers = {};
+  doc.removed = {};
+}
+
 /** Applies one store operation to the document; call it inside a change of the document. */
 export function applyStoreOp(doc: LibraryDoc, op: StoreOp, now: number = Date.now()): void {
   switch (op.kind) {
@@ -123,7 +138,10 @@ function putBook(doc: LibraryDoc, outgoing: OutgoingBook, addedAt: number): void
     writeFields(existing, outgoing);
     return;
   }
-  const { book, coverHash } = outgoing;
+  doc.books[outgoing.book.id] = newDocBook(outgoing, addedAt);
+}
+
+function newDocBook({ book, coverHash }: OutgoingBook, addedAt: number): DocBook {
   const fresh: DocBook = {
     title: new ImmutableString(book.title),
     author: new ImmutableString(book.author),
@@ -141,7 +159,7 @@ function putBook(doc: LibraryDoc, outgoing: OutgoingBook, addedAt: number): void
   if (book.read === true) fresh.read = true;
   if (book.pages !== undefined) fresh.pages = book.pages;
   if (book.tags && book.tags.length > 0) fresh.tags = tagSet(book.tags);
-  doc.books[book.id] = fresh;
+  return fresh;
 }
 
 /** Writes only what differs, so a concurrent change of another field survives. */

@@ -13,7 +13,7 @@ import { deleteLocalCover } from '@/store/coverFiles';
 import type { Book, ViewMode } from '@/store/types';
 import { CoverHashes, storeReceivedCover } from './coverTransfer';
 import type { CoverDoc } from './coverTransfer';
-import { applyStoreOp, emptyLibrary, text } from './libraryDoc';
+import { applyStoreOp, emptyLibrary, firstLibrary, SHARED_SETTINGS, text } from './libraryDoc';
 import type { LibraryDoc, OutgoingBook, SharedSettingKey, StoreOp } from './libraryDoc';
 import { readBooks, readDocBook, readSettings } from './readLibrary';
 import type { RemoteBook, SharedSettings } from './readLibrary';
@@ -114,13 +114,16 @@ export class LibrarySync {
     const handle = connection.repo.create<LibraryDoc>();
     handle.change(emptyLibrary);
     const sync = new LibrarySync(connection, handle, target, online);
-    sync.#started = true;
+    const newCovers = new Map<string, string>();
+    const books: OutgoingBook[] = [];
+    for (const book of target.currentBooks()) books.push(await sync.#outgoing(book, newCovers));
     const settings = target.currentSettings();
-    sync.record({ kind: 'put', books: target.currentBooks() });
-    for (const key of ['wallColor', 'shelfColor', 'viewMode'] as const) {
-      sync.record({ kind: 'setting', key, value: settings[key] });
-    }
-    await sync.whenIdle();
+    handle.change((d) => {
+      firstLibrary(d, books);
+      for (const [hash, url] of newCovers) d.covers[hash] = url;
+      for (const key of SHARED_SETTINGS) applyStoreOp(d, { kind: 'setting', key, value: settings[key] });
+    });
+    sync.#started = true;
     return sync;
   }
 
@@ -252,35 +255,41 @@ export class LibrarySync {
     this.#queue = this.#queue.then(task).catch(() => undefined);
   }
 
-  async #outgoing(book: Book): Promise<OutgoingBook> {
+  /**
+   * The book with its local cover file reduced to a hash. Cover bytes the document does not have
+   * yet go into a document of their own, named in `covers` by the same change as the book.
+   */
+  async #outgoing(book: Book, newCovers: Map<string, string>): Promise<OutgoingBook> {
     const coverHash = await this.#hashes.ofLocal(book.coverUrl);
     if (!coverHash) return { book };
-    if (text(this.#handle.doc().covers[coverHash]) === undefined) {
+    if (!newCovers.has(coverHash) && text(this.#handle.doc().covers[coverHash]) === undefined) {
       const cover = this.#connection.repo.create<CoverDoc>({ bytes: await files.readBytes(book.coverUrl) });
-      this.#handle.change((d) => {
-        d.covers[coverHash] = cover.url;
-      });
+      newCovers.set(coverHash, cover.url);
     }
     return { book, coverHash };
   }
 
   async #write(op: LocalOp): Promise<void> {
+    const newCovers = new Map<string, string>();
     let change: StoreOp;
     switch (op.kind) {
       case 'put':
       case 'replace': {
         const books: OutgoingBook[] = [];
-        for (const book of op.books) books.push(await this.#outgoing(book));
+        for (const book of op.books) books.push(await this.#outgoing(book, newCovers));
         change = { kind: op.kind, books };
         break;
       }
       case 'update':
-        change = { kind: 'update', book: await this.#outgoing(op.book) };
+        change = { kind: 'update', book: await this.#outgoing(op.book, newCovers) };
         break;
       default:
         change = op;
     }
-    this.#handle.change((d) => applyStoreOp(d, change));
+    this.#handle.change((d) => {
+      for (const [hash, url] of newCovers) d.covers[hash] = url;
+      applyStoreOp(d, change);
+    });
     if (!this.#connection.isConnected()) {
       this.#pending += 1;
       this.#publish();
