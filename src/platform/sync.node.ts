@@ -4,6 +4,8 @@ import { WebSocketClientAdapter } from '@automerge/automerge-repo-network-websoc
 import type { SyncConnection, SyncService } from './sync';
 import { watchConnection } from './syncConnection';
 
+export * from './sync';
+
 const impl = {
   connect: (serverUrl: string): Promise<SyncConnection> => {
     const adapter = new WebSocketClientAdapter(serverUrl, 200);

@@ -8,6 +8,8 @@ import wasmUrl from '@automerge/automerge/automerge.wasm?url';
 import type { SyncConnection, SyncService } from './sync';
 import { watchConnection } from './syncConnection';
 
+export * from './sync';
+
 let engineReady: Promise<void> | null = null;
 
 async function connect(serverUrl: string): Promise<SyncConnection> {

@@ -3,6 +3,8 @@
 import { LINK_PARAMETER, SERVER_PARAMETER } from './syncLink';
 import type { LibraryLink, SyncLinkService } from './syncLink';
 
+export * from './syncLink';
+
 let openedWith: LibraryLink | null = null;
 let online = true;
 

@@ -3,6 +3,8 @@
 import { LINK_PARAMETER, SERVER_PARAMETER } from './syncLink';
 import type { LibraryLink, SyncLinkService } from './syncLink';
 
+export * from './syncLink';
+
 function defaultServerUrl(): string {
   const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
   return `${scheme}//${location.host}/sync`;

@@ -6,8 +6,8 @@ import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, u
 import type { ReactNode } from 'react';
 import { Alert } from '@platform/alert';
 import { syncLink } from '@platform/syncLink';
-import type { SyncConnection } from '@/platform/sync';
-import type { LibraryLink } from '@/platform/syncLink';
+import type { SyncConnection } from '@platform/sync';
+import type { LibraryLink } from '@platform/syncLink';
 import { BooksContext } from '@/store/booksContext';
 import { useDatabase } from '@/store/databaseContext';
 import { deleteSetting, readSetting, writeSetting } from '@/store/settings';

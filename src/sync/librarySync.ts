@@ -8,7 +8,7 @@
 import type { AutomergeUrl, DocHandle, DocHandleChangePayload } from '@automerge/automerge-repo/slim';
 import { isValidAutomergeUrl } from '@automerge/automerge-repo/slim';
 import { files } from '@platform/files';
-import type { SyncConnection } from '@/platform/sync';
+import type { SyncConnection } from '@platform/sync';
 import { deleteLocalCover } from '@/store/coverFiles';
 import type { Book, ViewMode } from '@/store/types';
 import { CoverHashes, storeReceivedCover } from './coverTransfer';

@@ -6,7 +6,7 @@ import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join as joinPath } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import WebSocket from 'ws';
 import type { Book } from '../../src/store/types';
@@ -70,7 +70,7 @@ class SyncServer {
 let server: SyncServer;
 
 test.beforeEach(async () => {
-  server = new SyncServer(await freePort(), mkdtempSync(join(tmpdir(), 'plankery-sync-e2e-')));
+  server = new SyncServer(await freePort(), mkdtempSync(joinPath(tmpdir(), 'plankery-sync-e2e-')));
   await server.start();
 });
 
@@ -80,7 +80,9 @@ test.afterEach(async () => {
 });
 
 const spineTitles = (page: Page) =>
-  page.locator('[data-spine-id]').evaluateAll((els) => els.map((el) => el.parentElement?.getAttribute('aria-label') ?? ''));
+  page
+    .locator('[data-spine-id]')
+    .evaluateAll((els) => els.map((el) => el.parentElement?.getAttribute('aria-label') ?? ''));
 
 async function phone(browser: Browser, books: Book[]): Promise<Page> {
   const context = await browser.newContext();
@@ -173,11 +175,14 @@ test('changes made while the server is down meet when it is back: a removal wins
   await server.stop();
   await server.start();
   const c = await phone(browser, []);
-  await join(c, await (async () => {
-    const devicesOfA = await openDevices(a);
-    await devicesOfA.getByRole('button', { name: 'Link another device' }).tap();
-    return devicesOfA.getByLabel('Link to this library').inputValue();
-  })());
+  await join(
+    c,
+    await (async () => {
+      const devicesOfA = await openDevices(a);
+      await devicesOfA.getByRole('button', { name: 'Link another device' }).tap();
+      return devicesOfA.getByLabel('Link to this library').inputValue();
+    })(),
+  );
   await expect.poll(() => spineTitles(c).then((t) => t.sort()), { timeout: 15_000 }).toEqual(['Beloved', 'Emma']);
 });
 
