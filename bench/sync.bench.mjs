@@ -10,13 +10,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { median, phoneContext } from './phone.mjs';
 
-export const title = `Sync of ${BOOKS.toLocaleString('en')} books with ${COVERS.toLocaleString('en')} covers (~100 KB each) between two phones`;
-
 // PLANKERY_SYNC_BOOKS / PLANKERY_SYNC_COVERS run it smaller.
 const BOOKS = Number(process.env.PLANKERY_SYNC_BOOKS ?? 10_000);
 const COVERS = Number(process.env.PLANKERY_SYNC_COVERS ?? 1_000);
 const COVER_BYTES = 100_000;
 const EDITS = 9;
+
+export const title = `Sync of ${BOOKS.toLocaleString('en')} books with ${COVERS.toLocaleString('en')} covers (~100 KB each) between two phones`;
 
 function freePort() {
   return new Promise((done, fail) => {
