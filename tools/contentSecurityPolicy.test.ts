@@ -33,8 +33,8 @@ describe('the content security policy', () => {
     ],
     ['a local catalogue on one origin, once', local, ['http://127.0.0.1:4599']],
   ])('lets images and requests reach %s', (_name, policy, hosts) => {
-    for (const name of ['img-src', 'connect-src']) {
-      expect(directive(policy, name)).toEqual(["'self'", 'blob:', 'data:', ...hosts]);
-    }
+    expect(directive(policy, 'img-src')).toEqual(["'self'", 'blob:', 'data:', ...hosts]);
+    // WebSockets to the sync server the person chose, wherever it is.
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'blob:', 'data:', ...hosts, 'ws:', 'wss:']);
   });
 });

@@ -24,7 +24,9 @@ export function contentSecurityPolicy({ searchOrigin, coversOrigin }: CatalogueH
     ['style-src', "'self'"],
     // Icons are SVG data URLs; covers and wall photos in the private file system are blob: URLs.
     ['img-src', "'self'", 'blob:', 'data:', ...catalogue],
-    ['connect-src', "'self'", 'blob:', 'data:', ...catalogue],
+    // The sync server is one the person chooses (this app's own host by default), so any
+    // WebSocket host may be named; only the sync speaks over WebSockets.
+    ['connect-src', "'self'", 'blob:', 'data:', ...catalogue, 'ws:', 'wss:'],
     ['font-src', "'self'"],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],

@@ -2,11 +2,13 @@
 // answers only files that exist under the build folder when the server starts (it keeps a list,
 // so no path, however encoded, reaches a file outside it) and gives every path without a file
 // extension the app page, so deep links open the app. A missing file is a 404, never the page.
-//   node tools/serve.mjs [--dir dist] [--port 4173] [--host 127.0.0.1]
+//   node tools/serve.mjs [--dir dist] [--port 4173] [--host 127.0.0.1] [--sync-dir .sync-data]
+// The same port serves the sync server on its WebSocket path (see tools/sync-server.mjs).
 import { createServer } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import sirv from 'sirv';
+import { attachSyncServer, SYNC_PATH } from './sync-server.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -16,6 +18,7 @@ const option = (name, fallback) => {
 const root = resolve(option('--dir', 'dist'));
 const port = Number(option('--port', process.env.PORT ?? '4173'));
 const host = option('--host', '127.0.0.1');
+const syncDir = resolve(option('--sync-dir', '.sync-data'));
 
 // The build writes the policy into the page; the header repeats it and adds what a <meta>
 // cannot say (who may frame the app).
@@ -55,6 +58,10 @@ const server = createServer((req, res) => {
   });
 });
 
+// Two devices on one network sync through the machine that serves the app.
+attachSyncServer(server, { dir: syncDir });
+
 server.listen(port, host, () => {
   console.log(`Plankery is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
+  console.log(`Its sync server is at ${SYNC_PATH} of the same address, storing in ${syncDir}`);
 });

@@ -88,7 +88,7 @@ class GuardedServerAdapter extends WebSocketServerAdapter {
     const state = this.#seen.get(socket) ?? { sender: null, documents: new Set() };
     this.#seen.set(socket, state);
     // A socket speaks for one peer: the one it joined as.
-    const spoofed = message?.type !== 'join' && state.sender !== null && message.senderId !== state.sender;
+    const spoofed = state.sender !== null && message?.senderId !== state.sender;
     if (fault || spoofed || (state.sender === null && message.type !== 'join')) {
       socket.terminate();
       return;
