@@ -1,4 +1,5 @@
 // The sync server's guard: what it lets through to the engine, and what ends a connection.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -36,4 +36,3 @@ export class MemoryLibrary implements LibraryTarget {
     engine.record({ kind: 'update', book });
   }
 }
-
