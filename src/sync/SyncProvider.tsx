@@ -11,7 +11,7 @@ import type { LibraryLink } from '@platform/syncLink';
 import { BooksContext } from '@/store/booksContext';
 import { useDatabase } from '@/store/databaseContext';
 import { deleteSetting, readSetting, writeSetting } from '@/store/settings';
-import type { BooksStore } from '@/store/types';
+import type { BooksOperations, BooksStore } from '@/store/types';
 import type * as EngineCode from './librarySync';
 import type { LibrarySync, LibraryTarget, LocalOp, SyncStatus } from './librarySync';
 import { SyncContext } from './syncContext';
@@ -161,13 +161,18 @@ export function SyncProvider({ children }: { children: ReactNode }) {
     [],
   );
 
-  const store = useMemo<BooksStore>(
+  // Every operation is named here, so one added to the store later cannot pass the sync by.
+  const operations = useMemo<BooksOperations>(
     () => ({
-      ...inner,
       addBook(fields) {
         const book = inner.addBook(fields);
         record({ kind: 'put', books: [book] });
         return book;
+      },
+      async addBooks(fields) {
+        const books = await inner.addBooks(fields);
+        record({ kind: 'put', books });
+        return books;
       },
       updateBook(book) {
         inner.updateBook(book);
@@ -177,6 +182,7 @@ export function SyncProvider({ children }: { children: ReactNode }) {
         inner.removeBook(id);
         record({ kind: 'remove', id });
       },
+      currentBooks: () => inner.currentBooks(),
       async importBooks(books, merge) {
         const before = new Set(inner.currentBooks().map((b) => b.id));
         await inner.importBooks(books, merge);
@@ -194,12 +200,20 @@ export function SyncProvider({ children }: { children: ReactNode }) {
         inner.setShelfColor(color);
         record({ kind: 'setting', key: 'shelfColor', value: color });
       },
+      // The wall photo is a file of each device, and the introduction is each device's own.
+      setWallImageUri: (uri) => inner.setWallImageUri(uri),
       setViewMode(mode) {
         inner.setViewMode(mode);
         record({ kind: 'setting', key: 'viewMode', value: mode });
       },
+      markOnboardingDone: () => inner.markOnboardingDone(),
     }),
     [inner, record],
+  );
+  const { books, wallColor, shelfColor, wallImageUri, viewMode, hasSeenOnboarding } = inner;
+  const store = useMemo<BooksStore>(
+    () => ({ books, wallColor, shelfColor, wallImageUri, viewMode, hasSeenOnboarding, ...operations }),
+    [books, wallColor, shelfColor, wallImageUri, viewMode, hasSeenOnboarding, operations],
   );
 
   const controls = useMemo<SyncControls>(
