@@ -145,6 +145,31 @@ test('two linked phones hold the union, follow each other, and a third phone see
   expect(await spineTitles(c)).toEqual(['Persuasion']);
 });
 
+test('a cover found in the catalogue on one phone arrives on the other as a picture of its own', async ({
+  browser,
+}) => {
+  const a = await phone(browser, []);
+  const b = await phone(browser, []);
+  await join(b, await linkFrom(a));
+  await a.keyboard.press('Escape');
+
+  await a.getByRole('button', { name: 'Add Book' }).tap();
+  await a.getByRole('button', { name: /Search for book$/ }).tap();
+  await a.getByRole('searchbox').fill('dune');
+  const rows = a.getByRole('list', { name: 'Search results' }).getByRole('listitem');
+  await expect(rows).toHaveCount(4);
+  await rows.nth(0).locator(':scope > *').first().tap();
+  await a.getByRole('button', { name: 'Add 1 book to shelf' }).tap();
+  await expect.poll(() => spineTitles(b)).toEqual(['Dune']);
+
+  await b.getByRole('button', { name: 'Dune' }).tap();
+  const cover = b.getByRole('img', { name: 'Cover of Dune' });
+  await expect(cover).toHaveJSProperty('complete', true, { timeout: 15_000 });
+  // The picture is a file of phone B (an object URL of its own), not the catalogue's address.
+  await expect(cover).toHaveAttribute('src', /^blob:/);
+  expect(await cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(300);
+});
+
 test('changes made while the server is down meet when it is back: a removal wins over an edit', async ({ browser }) => {
   const a = await phone(browser, [book('a1', 'Dune'), book('a2', 'Emma')]);
   const b = await phone(browser, []);
