@@ -14,6 +14,7 @@ import { coversDirectory } from '@/store/coverFiles';
 import { withCatalogueServer } from '@/test/catalogueServer';
 import { makeBook } from '@/test/books';
 import { HomeScreen } from './HomeScreen';
+import { SyncProvider } from '@/sync/SyncProvider';
 
 const LIBRARY = [
   makeBook('a', { title: 'Alpha' }),
@@ -63,7 +64,9 @@ beforeEach(async () => {
     <DatabaseContext value={db}>
       <ThemeProvider>
         <BooksProvider>
-          <HomeScreen />
+          <SyncProvider>
+            <HomeScreen />
+          </SyncProvider>
         </BooksProvider>
       </ThemeProvider>
     </DatabaseContext>,

@@ -11,6 +11,7 @@ import { useLibraryActions } from '@/archive/useLibraryActions';
 import { applyFilter, EMPTY_FILTER, isFilterActive, type BookFilter } from '@/filter/applyFilter';
 import { FilterModal } from '@/filter/FilterModal';
 import { useBooks } from '@/store/useBooks';
+import { DevicesSection } from '@/sync/DevicesSection';
 import { deriveShelfHighlight, isDarkColor } from '@/store/spineFunctions';
 import type { Book } from '@/store/types';
 import { CoverGrid } from './CoverGrid';
@@ -156,7 +157,9 @@ export function HomeScreen() {
         onImportReplace={() => handleImport(false)}
         onClearAll={handleClearAll}
         progress={progress}
-      />
+      >
+        <DevicesSection />
+      </SettingsModal>
     </div>
   );
 }

@@ -2,16 +2,15 @@
 // address) that another device opens to join this library, and the way to stop syncing here.
 import { useState } from 'react';
 import { Alert } from '@platform/alert';
+import { SettingsRow } from '@/archive/SettingsRow';
+import { SettingsSection } from '@/archive/SettingsSection';
+import { COLORS } from '@/store/palettes';
 import { useTheme } from '@/store/ThemeProvider';
 import { Icon } from '@/ui/Icon';
-import { modalStyles } from '@/ui/modalStyles';
 import { Pressable } from '@/ui/Pressable';
-import { DeviceRow } from './DeviceRow';
 import styles from './DevicesSection.module.css';
 import { QrCode } from './QrCode';
 import { syncStatusText, useSync } from './syncContext';
-
-const ACCENT = '#007AFF';
 
 export const CAPABILITY_NOTE =
   'Whoever has this link can read and change this library. Share it only with your own devices.';
@@ -52,8 +51,7 @@ export function DevicesSection() {
 
   const synced = status?.state === 'synced';
   return (
-    <section aria-label="Devices">
-      <p style={{ ...modalStyles.sectionLabel, color: palette.textMuted }}>Devices</p>
+    <SettingsSection label="Devices" theme={palette} divided>
       {linked && (
         <p className={styles.status} role="status" style={{ color: palette.textSub }}>
           <Icon
@@ -65,11 +63,12 @@ export function DevicesSection() {
         </p>
       )}
       {link === null ? (
-        <DeviceRow
+        <SettingsRow
           icon="phone-portrait-outline"
           title="Link another device"
           subtitle={busy ? 'Starting the sync…' : 'Keep this library the same on your phone and tablet'}
-          color={ACCENT}
+          color={COLORS.accent}
+          theme={palette}
           onPress={() => void showLink()}
         />
       ) : (
@@ -87,17 +86,18 @@ export function DevicesSection() {
             style={{ color: palette.text, backgroundColor: palette.modalBg, borderColor: palette.border }}
             onFocus={(event) => event.currentTarget.select()}
           />
-          <Pressable className={styles.title} style={{ color: ACCENT, padding: 10 }} onPress={() => setLink(null)}>
+          <Pressable className={styles.title} style={{ color: COLORS.accent, padding: 10 }} onPress={() => setLink(null)}>
             Done
           </Pressable>
         </div>
       )}
       {linked ? (
-        <DeviceRow
+        <SettingsRow
           icon="unlink-outline"
           title="Stop syncing on this device"
           subtitle="This device keeps its books"
           color={palette.text}
+          theme={palette}
           onPress={stop}
         />
       ) : (
@@ -118,6 +118,6 @@ export function DevicesSection() {
       <p className={styles.note} style={{ color: palette.textMuted }}>
         {CAPABILITY_NOTE} {CONFLICT_NOTE}
       </p>
-    </section>
+    </SettingsSection>
   );
 }

@@ -73,6 +73,8 @@ export const PUBLIC_FILES = [
   'src/archive/SettingsSection.tsx',
   'src/archive/SettingsRow.tsx',
   'src/archive/useLibraryActions.ts',
+  'src/sync/DevicesSection.tsx',
+  'src/sync/SyncProvider.tsx',
   'src/filter/applyFilter.ts',
   'src/filter/FilterModal.tsx',
   'src/forms/monthYear.ts',
