@@ -73,7 +73,7 @@ export function DevicesSection() {
         />
       ) : (
         <div className={styles.panel} style={{ backgroundColor: palette.card }}>
-          <QrCode text={link} size={196} label="Code of the link to this library" />
+          <QrCode text={link} size={196} label="QR code of the link" />
           <span className={styles.subtitle} style={{ color: palette.textSub, textAlign: 'center' }}>
             On the other device, scan this code with the camera or open the link.
           </span>

@@ -102,9 +102,9 @@ async function linkFrom(page: Page): Promise<string> {
   const devices = await openDevices(page);
   await devices.getByLabel('Sync server').fill(server.url);
   await devices.getByRole('button', { name: 'Link another device' }).tap();
-  const link = devices.getByLabel('Link to this library');
+  const link = devices.getByRole('textbox', { name: 'Link to this library' });
   await expect(link).toHaveValue(/link=automerge/);
-  await expect(devices.getByRole('img', { name: 'Code of the link to this library' })).toBeVisible();
+  await expect(devices.getByRole('img', { name: 'QR code of the link' })).toBeVisible();
   await expect(devices.getByRole('status')).toHaveText('Synced just now');
   return link.inputValue();
 }
@@ -171,6 +171,8 @@ test('a cover found in the catalogue on one phone arrives on the other as a pict
 });
 
 test('changes made while the server is down meet when it is back: a removal wins over an edit', async ({ browser }) => {
+  // Two restarts of the server, and phones that retry every two seconds.
+  test.setTimeout(120_000);
   const a = await phone(browser, [book('a1', 'Dune'), book('a2', 'Emma')]);
   const b = await phone(browser, []);
   await join(b, await linkFrom(a));
@@ -183,7 +185,10 @@ test('changes made while the server is down meet when it is back: a removal wins
   await a.getByRole('button', { name: 'Edit' }).tap();
   await a.getByLabel('Title *').fill('Dune, edited');
   await a.getByRole('button', { name: 'Save' }).tap();
-  await a.keyboard.press('Escape');
+  await expect(a.getByRole('heading', { name: 'Dune, edited' })).toBeVisible();
+  // The phone's back action leaves the details.
+  await a.goBack();
+  await expect(a.getByRole('heading', { name: 'Dune, edited' })).toHaveCount(0);
   await b.getByRole('button', { name: 'Dune' }).tap();
   await b.getByRole('button', { name: 'Remove' }).tap();
   await b.getByRole('alertdialog').getByRole('button', { name: 'Remove' }).tap();
@@ -205,7 +210,7 @@ test('changes made while the server is down meet when it is back: a removal wins
     await (async () => {
       const devicesOfA = await openDevices(a);
       await devicesOfA.getByRole('button', { name: 'Link another device' }).tap();
-      return devicesOfA.getByLabel('Link to this library').inputValue();
+      return devicesOfA.getByRole('textbox', { name: 'Link to this library' }).inputValue();
     })(),
   );
   await expect.poll(() => spineTitles(c).then((t) => t.sort()), { timeout: 15_000 }).toEqual(['Beloved', 'Emma']);
