@@ -86,7 +86,11 @@ export function DevicesSection() {
             style={{ color: palette.text, backgroundColor: palette.modalBg, borderColor: palette.border }}
             onFocus={(event) => event.currentTarget.select()}
           />
-          <Pressable className={styles.title} style={{ color: COLORS.accent, padding: 10 }} onPress={() => setLink(null)}>
+          <Pressable
+            className={styles.title}
+            style={{ color: COLORS.accent, padding: 10 }}
+            onPress={() => setLink(null)}
+          >
             Done
           </Pressable>
         </div>
