@@ -23,7 +23,12 @@ export const exportFileUri = () => `${files.cacheDirectory}${EXPORT_FILE_NAME}`;
 
 /** A whole file as bytes; a missing one fails with "File not found: " and its URI. */
 export async function readWholeFile(uri: string): Promise<Uint8Array> {
-  const info = await files.getInfo(uri);
-  if (!info.exists || info.isDirectory) throw new Error(`File not found: ${uri}`);
-  return files.readBytes(uri);
+  try {
+    return await files.readBytes(uri);
+  } catch (error) {
+    // Asked only when the read fails: a thousand covers are read far more often than missed.
+    const info = await files.getInfo(uri);
+    if (!info.exists || info.isDirectory) throw new Error(`File not found: ${uri}`, { cause: error });
+    throw error;
+  }
 }

@@ -23,7 +23,7 @@ export type ImportResult =
 
 /** Where a long archive operation has got to, for the settings sheet to show. */
 export type ArchiveProgress =
-  | { step: 'reading-covers' | 'packing' | 'unpacking' | 'saving-covers'; done: number; total: number }
+  | { step: 'packing' | 'unpacking' | 'saving-covers'; done: number; total: number }
   | { step: 'saving-archive' | 'sharing' | 'reading-file' | 'adding-books' };
 
 export type OnArchiveProgress = (progress: ArchiveProgress) => void;

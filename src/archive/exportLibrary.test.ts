@@ -100,17 +100,16 @@ describe('exportLibrary', () => {
     expect(shareCalls.map((c) => c.dismissed)).toEqual([true]);
   });
 
-  it('reports reading, packing, saving and sharing as it goes', async () => {
+  it('reports packing, saving and sharing as it goes', async () => {
     const { books, wall } = await libraryOnDisk();
     const steps: ArchiveProgress[] = [];
     await exportLibrary(books, SETTINGS, wall, (p) => steps.push(p));
     expect(steps).toEqual([
-      { step: 'reading-covers', done: 1, total: 2 },
-      { step: 'reading-covers', done: 2, total: 2 },
-      { step: 'packing', done: 1, total: 4 },
-      { step: 'packing', done: 2, total: 4 },
-      { step: 'packing', done: 3, total: 4 },
-      { step: 'packing', done: 4, total: 4 },
+      // Two local covers, one of them missing, the background and the two texts.
+      { step: 'packing', done: 1, total: 5 },
+      { step: 'packing', done: 2, total: 5 },
+      { step: 'packing', done: 3, total: 5 },
+      { step: 'packing', done: 4, total: 5 },
       { step: 'saving-archive' },
       { step: 'sharing' },
     ]);

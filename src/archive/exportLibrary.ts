@@ -17,32 +17,47 @@ import type { ArchiveSettings, OnArchiveProgress } from './archiveTypes';
 
 const LEVEL = 6;
 
+const NOTHING = Promise.resolve(null);
+
+/** Cover files read ahead of the packing. */
+const READS_AHEAD = 8;
+
 /**
- * The cover entries and the books as written. A cover whose book id could never name a cover
- * file on import goes the way of an unreadable one: the import would drop it, and an entry named
- * after such an id ("covers/../x.jpg") would make careful readers refuse the whole archive.
+ * The archive's entries in order, each as soon as it is ready, so that covers are read while
+ * the earlier ones are packed; books.json carries the books as exported. A cover whose
+ * book id could never name a cover file on import goes the way of an unreadable one: the import
+ * would drop it, and an entry named after such an id ("covers/../x.jpg") would make careful
+ * readers refuse the whole archive.
  */
-async function collectCovers(books: readonly Book[], onProgress?: OnArchiveProgress) {
-  const entries: ZipEntry[] = [];
-  const written: Book[] = [];
-  const local = books.filter((b) => b.coverUrl.startsWith('file://')).length;
-  let read = 0;
-  for (const book of books) {
-    if (!book.coverUrl.startsWith('file://')) {
-      written.push(book);
-      continue;
-    }
-    const bytes = coverFileUriFor(book.id) === null ? null : await readWholeFile(book.coverUrl).catch(() => null);
-    if (bytes) {
-      const name = coverEntryName(book.id);
-      entries.push({ name, data: bytes });
-      written.push({ ...book, coverUrl: name });
-    } else {
-      written.push({ ...book, coverUrl: '' });
-    }
-    onProgress?.({ step: 'reading-covers', done: ++read, total: local });
+async function* archiveEntries(
+  books: readonly Book[],
+  settings: ArchiveSettings,
+  wallImageUri: string | null,
+): AsyncGenerator<ZipEntry> {
+  const local = books.filter((b) => b.coverUrl.startsWith('file://'));
+  const readCover = (book: Book) =>
+    coverFileUriFor(book.id) === null ? NOTHING : readWholeFile(book.coverUrl).catch(() => null);
+  const ahead: Promise<Uint8Array | null>[] = local.slice(0, READS_AHEAD).map(readCover);
+  const exported = new Map<string, string>();
+  for (let i = 0; i < local.length; i++) {
+    const book = local[i]!;
+    const bytes = await ahead[i]!;
+    if (i + READS_AHEAD < local.length) ahead.push(readCover(local[i + READS_AHEAD]!));
+    ahead[i] = NOTHING;
+    if (!bytes) continue;
+    exported.set(book.id, coverEntryName(book.id));
+    yield { name: coverEntryName(book.id), data: bytes };
   }
-  return { entries, written };
+  if (wallImageUri?.startsWith('file://')) {
+    const background = await readWholeFile(wallImageUri).catch(() => null);
+    if (background) yield { name: BACKGROUND_ENTRY, data: background };
+  }
+  const written = books.map((book) =>
+    book.coverUrl.startsWith('file://') ? { ...book, coverUrl: exported.get(book.id) ?? '' } : book,
+  );
+  const encoder = new TextEncoder();
+  yield { name: BOOKS_ENTRY, data: encoder.encode(booksJson(written)) };
+  yield { name: MANIFEST_ENTRY, data: encoder.encode(manifestJson(settings, new Date())) };
 }
 
 export async function exportLibrary(
@@ -51,18 +66,13 @@ export async function exportLibrary(
   wallImageUri: string | null,
   onProgress?: OnArchiveProgress,
 ): Promise<void> {
-  const { entries, written } = await collectCovers(books, onProgress);
-  if (wallImageUri?.startsWith('file://')) {
-    const background = await readWholeFile(wallImageUri).catch(() => null);
-    if (background) entries.push({ name: BACKGROUND_ENTRY, data: background });
-  }
-  const encoder = new TextEncoder();
-  entries.push({ name: BOOKS_ENTRY, data: encoder.encode(booksJson(written)) });
-  entries.push({ name: MANIFEST_ENTRY, data: encoder.encode(manifestJson(settings, new Date())) });
-
-  const archive = await zip.createZip(entries, {
+  const covers = books.filter((b) => b.coverUrl.startsWith('file://')).length;
+  const archive = await zip.createZip(archiveEntries(books, settings, wallImageUri), {
     level: LEVEL,
-    onProgress: (done, total) => onProgress?.({ step: 'packing', done, total }),
+    // Every local cover, the background and the two texts: a file found missing on the way
+    // makes it one too many, for the moment before the archive is saved.
+    count: covers + (wallImageUri?.startsWith('file://') ? 1 : 0) + 2,
+    onProgress: (done, total) => onProgress?.({ step: 'packing', done, total: Math.max(done, total) }),
   });
   onProgress?.({ step: 'saving-archive' });
   await files.makeDirectory(files.cacheDirectory);

@@ -22,6 +22,7 @@ import {
 import { backgroundsDirectory, coverFileUriFor, importedBackgroundUri, readWholeFile } from './archiveFiles';
 import type { ImportResult, OnArchiveProgress } from './archiveTypes';
 import { IMPORT_LIMITS, MAX_ARCHIVE_BYTES } from './importLimits';
+import { mapLimited } from './mapLimited';
 import { ArchiveRefusedError, parseBooks } from './parseBooks';
 
 export interface ImportContext {
@@ -51,24 +52,38 @@ function parseManifest(bytes: Uint8Array): Record<string, unknown> {
   return record;
 }
 
-/** Writes files for one import, never onto one in use, and remembers them to take them back. */
+/** Cover files written at a time. */
+const WRITES_AT_ONCE = 8;
+
+/**
+ * Names and writes the files of one import: never onto one in use, never two onto one name, and
+ * each remembered before it is written, so that taking them back misses none.
+ */
 class ImportWriter {
   readonly written: string[] = [];
   private readonly taken: Set<string>;
   constructor(inUse: ReadonlySet<string>) {
     this.taken = new Set(inUse);
   }
-  async write(target: string, bytes: Uint8Array): Promise<string> {
+  /** The target, or the first free name beside it ("-2", "-3"…). */
+  claim(target: string): string {
     let uri = target;
     for (let n = 2; this.taken.has(uri); n++) uri = target.replace(/\.jpg$/, `-${n}.jpg`);
     this.taken.add(uri);
-    await files.writeBytes(uri, bytes);
-    this.written.push(uri);
     return uri;
+  }
+  async write(uri: string, bytes: Uint8Array): Promise<void> {
+    this.written.push(uri);
+    await files.writeBytes(uri, bytes);
   }
   async takeBack(): Promise<void> {
     await Promise.all(this.written.map((uri) => files.delete(uri).catch(() => undefined)));
   }
+}
+
+interface CoverWrite {
+  uri: string;
+  bytes: Uint8Array;
 }
 
 async function writeCovers(
@@ -79,24 +94,28 @@ async function writeCovers(
   onProgress?: OnArchiveProgress,
 ): Promise<Book[]> {
   await ensureCoversDir();
-  const withCover = books.filter((b) => b.coverUrl.startsWith(COVERS_PREFIX)).length;
-  let done = 0;
-  const resolved: Book[] = [];
-  for (const book of books) {
+  // Names are given out in list order before any write starts, so the outcome never depends on
+  // which write finishes first.
+  const writes: CoverWrite[] = [];
+  const resolved = books.map((book): Book => {
     if (book.coverUrl.startsWith(COVERS_PREFIX)) {
-      const entry = entries.get(book.coverUrl);
+      const bytes = entries.get(book.coverUrl);
       const target = coverFileUriFor(book.id);
-      const coverUrl = entry && target && !context.keptIds.has(book.id) ? await writer.write(target, entry) : '';
-      resolved.push({ ...book, coverUrl });
-      onProgress?.({ step: 'saving-covers', done: ++done, total: withCover });
-    } else if (book.coverUrl.startsWith('file://')) {
-      // A file address from the device that made the archive names nothing here, or worse, a
-      // file of another book that removing this one would delete.
-      resolved.push({ ...book, coverUrl: '' });
-    } else {
-      resolved.push(book);
+      if (!bytes || !target || context.keptIds.has(book.id)) return { ...book, coverUrl: '' };
+      const uri = writer.claim(target);
+      writes.push({ uri, bytes });
+      return { ...book, coverUrl: uri };
     }
-  }
+    // A file address from the device that made the archive names nothing here, or worse, a file
+    // of another book that removing this one would delete.
+    if (book.coverUrl.startsWith('file://')) return { ...book, coverUrl: '' };
+    return book;
+  });
+  let done = 0;
+  await mapLimited(writes, WRITES_AT_ONCE, async ({ uri, bytes }) => {
+    await writer.write(uri, bytes);
+    onProgress?.({ step: 'saving-covers', done: ++done, total: writes.length });
+  });
   return resolved;
 }
 
@@ -137,7 +156,8 @@ export async function pickAndImport(
     const background = entries.get(BACKGROUND_ENTRY);
     if (background) {
       await files.makeDirectory(backgroundsDirectory());
-      wallImageUri = await writer.write(importedBackgroundUri(), background);
+      wallImageUri = writer.claim(importedBackgroundUri());
+      await writer.write(wallImageUri, background);
     }
     return { ok: true, books, settings: manifest.settings, wallImageUri, writtenFiles: [...writer.written] };
   } catch (error) {

@@ -7,8 +7,6 @@ const plural = (n: number, one: string, many: string) => (n === 1 ? one : many);
 /** The line under the bar, or null while there is nothing to show (the share sheet is open). */
 export function progressText(progress: ArchiveProgress): string | null {
   switch (progress.step) {
-    case 'reading-covers':
-      return `Reading ${count(progress.done)} of ${count(progress.total)} ${plural(progress.total, 'cover', 'covers')}…`;
     case 'packing':
       return `Packing ${count(progress.done)} of ${count(progress.total)} ${plural(progress.total, 'file', 'files')}…`;
     case 'saving-archive':

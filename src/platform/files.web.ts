@@ -53,12 +53,21 @@ export function onFileChanged(listener: (uri: string) => void): () => void {
 
 const changed = (uri: string) => listeners.forEach((l) => l(uri));
 
+/**
+ * Bytes go to the file in slices: the page copies what it hands over, and one copy of a hundred
+ * megabytes (a library archive) would hold up a frame for as long.
+ */
+const WRITE_SLICE = 4 * 1024 * 1024;
+
 async function write(uri: string, data: Uint8Array<ArrayBuffer> | Blob): Promise<void> {
   const [dir, name] = await parentAndName(uri);
   const handle = await dir.getFileHandle(name, { create: true });
   const writable = await handle.createWritable();
   try {
-    await writable.write(data);
+    if (data instanceof Blob) await writable.write(data);
+    else
+      for (let at = 0; at < data.length || at === 0; at += WRITE_SLICE)
+        await writable.write(data.subarray(at, at + WRITE_SLICE));
     await writable.close();
   } catch (e) {
     await writable.abort().catch(() => undefined);

@@ -16,6 +16,8 @@ export type DeflateLevel = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
 export interface ZipWriteOptions {
   /** For every entry. */
   level: DeflateLevel;
+  /** How many entries will come, as the total of the progress. */
+  count: number;
   onProgress?: ZipProgress;
 }
 
@@ -46,10 +48,11 @@ export class ZipFormatError extends Error {
 
 export interface ZipService {
   /**
-   * The archive's bytes, entries in the given order. The entries' bytes are handed over: the
-   * caller must not use them afterwards (the browser moves them to the worker that packs them).
+   * The archive's bytes, entries in the given order. Entries may arrive while earlier ones are
+   * packed (an async iterable), so reading and packing overlap. The entries' bytes are handed
+   * over: the caller must not use them afterwards (the browser moves them to the worker).
    */
-  createZip(entries: readonly ZipEntry[], options: ZipWriteOptions): Promise<Uint8Array>;
+  createZip(entries: Iterable<ZipEntry> | AsyncIterable<ZipEntry>, options: ZipWriteOptions): Promise<Uint8Array>;
   /**
    * Every file entry by name; directory entries are left out. Each entry is checked against its
    * CRC-32 and declared size. The bytes are handed over like those of `createZip`. Rejects with

@@ -63,6 +63,7 @@ export const PURE_MODULES = [
   'src/archive/archiveFormat.ts',
   'src/archive/parseBooks.ts',
   'src/archive/progressText.ts',
+  'src/archive/mapLimited.ts',
 ];
 
 // What a feature offers the other features on purpose; the rest of its folder is its own.

@@ -1,7 +1,14 @@
 import { deflateSync } from 'fflate';
 import { craftZip } from './__fixtures__/craftZip';
 import { readZip } from './readZip';
-import { writeZip } from './writeZip';
+import type { DeflateLevel, ZipEntry } from '../zip';
+import { ZipBuilder } from './zipBuilder';
+
+function writeZip(entries: ZipEntry[], level: DeflateLevel): Uint8Array {
+  const builder = new ZipBuilder(level);
+  for (const entry of entries) builder.add(entry);
+  return builder.finish();
+}
 
 const text = (s: string) => new TextEncoder().encode(s);
 const LIMITS = { maxEntries: 100, maxTotalBytes: 1 << 26 };
@@ -34,7 +41,7 @@ function centralRecords(archive: Uint8Array): CentralRecord[] {
   return records;
 }
 
-describe('writeZip', () => {
+describe('ZipBuilder', () => {
   const cover = new Uint8Array(70_000).map((_, i) => (i * 2654435761) >>> 24);
   const entries = () => [
     { name: 'covers/b_1.jpg', data: cover.slice() },
@@ -56,20 +63,7 @@ describe('writeZip', () => {
     expect(readZip(writeZip(entries(), 6), LIMITS)).toEqual(expected);
   });
 
-  it('reports each entry as it is packed and lets go of the bytes it has packed', () => {
-    const given = entries();
-    const seen: [number, number][] = [];
-    writeZip(given, 1, (done, total) => seen.push([done, total]));
-    expect(seen).toEqual([
-      [1, 4],
-      [2, 4],
-      [3, 4],
-      [4, 4],
-    ]);
-    expect(given.every((e) => e.data.length === 0)).toBe(true);
-  });
-
-  it.each([0, 1, 6, 9] as const)('packs data it cannot shrink at level %i into the space it reserves', (level) => {
+  it.each([0, 1, 6, 9] as const)('packs data it cannot shrink at level %i and reads it back', (level) => {
     const noise = new Uint8Array(200_000).map(() => Math.floor(Math.random() * 256));
     const archive = writeZip(
       [
