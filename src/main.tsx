@@ -1,18 +1,27 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { provideCropStep } from '@platform/pickers';
-import RootLayout from '@/routes/_layout';
-import { showCropDialog } from '@/ui/pickers/showCropDialog';
+import { startLibrary } from '@/shell/startLibrary';
+import { WaitingView } from '@/shell/WaitingView';
 import '@/ui/global.css';
 
-provideCropStep(showCropDialog);
+// The books are read while the screens' code loads; the spinner shows until both are here.
+const opened = startLibrary();
+const app = import('@/routes/_app');
 
 const container = document.getElementById('root');
 if (container) {
   // The app logs nothing: an error that a boundary catches is shown on screen by that boundary.
-  createRoot(container, { onCaughtError: () => undefined }).render(
+  const root = createRoot(container, { onCaughtError: () => undefined });
+  root.render(
     <StrictMode>
-      <RootLayout />
+      <WaitingView />
     </StrictMode>,
+  );
+  void Promise.all([app, opened]).then(([{ RootLayout }]) =>
+    root.render(
+      <StrictMode>
+        <RootLayout />
+      </StrictMode>,
+    ),
   );
 }

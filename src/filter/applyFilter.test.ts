@@ -85,6 +85,15 @@ describe('applyFilter', () => {
     applyFilter(books, { type: 'done', monthYear: null, tags: ['Fantasy'] });
     expect(books).toEqual(LIBRARY);
   });
+
+  it.each<[string, BookFilter, boolean]>([
+    ['no filter', EMPTY_FILTER, true],
+    ['a month filter without its month', { type: 'completed', monthYear: null, tags: [] }, true],
+    ['a state filter', { type: 'done', monthYear: null, tags: [] }, false],
+    ['a tag filter', { type: 'all', monthYear: null, tags: ['Fantasy'] }, false],
+  ])('with %s, hands back the list itself only when nothing narrows it', (_label, filter, same) => {
+    expect(applyFilter(LIBRARY, filter) === LIBRARY).toBe(same);
+  });
 });
 
 describe('isFilterActive', () => {

@@ -27,10 +27,14 @@ function stateTest(filter: BookFilter): ((book: Book) => boolean) | null {
   return filter.type === 'started' ? (book) => book.startDate === month : (book) => book.completedDate === month;
 }
 
-/** The books that pass `filter`, in their input order; the input is never changed. */
-export function applyFilter(books: readonly Book[], filter: BookFilter): Book[] {
+/**
+ * The books that pass `filter`, in their input order; the input is never changed. With no filter
+ * set that is the input itself: a copy of a large library would cost a long task at every start.
+ */
+export function applyFilter(books: readonly Book[], filter: BookFilter): readonly Book[] {
   const passesState = stateTest(filter);
   const wanted = filter.tags.length > 0 ? new Set(filter.tags) : null;
+  if (!passesState && !wanted) return books;
   return books.filter(
     (book) => (!passesState || passesState(book)) && (!wanted || (book.tags ?? []).some((tag) => wanted.has(tag))),
   );

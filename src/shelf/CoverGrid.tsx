@@ -11,7 +11,7 @@ import listStyles from './VirtualList.module.css';
 import styles from './CoverGrid.module.css';
 
 export interface CoverGridProps {
-  books: Book[];
+  books: readonly Book[];
   onPress: (book: Book) => void;
   onLongPress: (book: Book) => void;
   onSelect: (book: Book) => void;

@@ -30,9 +30,26 @@ export async function readAllBooks(db: Database): Promise<Book[]> {
   return rows.map(rowToBook);
 }
 
+const firstReads = new WeakMap<Database, Promise<Book[]>>();
+
+/** Starts the start-up read of the books before the store exists; its first load takes it over. */
+export function startFirstBooksRead(db: Database): void {
+  if (firstReads.has(db)) return;
+  const read = readAllBooks(db);
+  // A failure is reported to the load that takes the read over, not as an unhandled rejection.
+  read.catch(() => undefined);
+  firstReads.set(db, read);
+}
+
+function takeFirstBooksRead(db: Database): Promise<Book[]> {
+  const started = firstReads.get(db);
+  firstReads.delete(db);
+  return started ?? readAllBooks(db);
+}
+
 /** Stops publishing once `isCurrent` turns false (the store went away). */
 export async function loadAll(db: Database, publish: LoadTargets, isCurrent: () => boolean): Promise<void> {
-  const books = await readAllBooks(db);
+  const books = await takeFirstBooksRead(db);
   if (!isCurrent()) return;
   publish.books(books);
 
