@@ -28,7 +28,7 @@ test('a cold start shows the spinner until the library is ready, then the shelf,
   });
   await page.goto('/');
   await expect(spinner(page)).toBeVisible();
-  await page.screenshot({ path: '/tmp/app-waiting.png' });
+  await page.screenshot({ path: test.info().outputPath('app-waiting.png') });
   await expect(page.getByRole('button', { name: 'Add Book' })).toHaveCount(0);
   release();
   await shelfReady(page);
@@ -79,13 +79,13 @@ test('a second tab says the library is in use, and "Use here" moves it over and 
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByRole('heading', { name: 'Plankery is open in another tab' })).toBeVisible();
-  await second.screenshot({ path: '/tmp/app-in-use.png' });
+  await second.screenshot({ path: test.info().outputPath('app-in-use.png') });
   await second.getByRole('button', { name: 'Use here' }).tap();
   await shelfReady(second);
   await expect(second.getByText(book.title).first()).toBeVisible();
 
   await expect(page.getByRole('heading', { name: 'Your library is open in another tab' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/app-moved.png' });
+  await page.screenshot({ path: test.info().outputPath('app-moved.png') });
   await page.getByRole('button', { name: 'Use here' }).tap();
   await shelfReady(page);
   await expect(second.getByRole('heading', { name: 'Your library is open in another tab' })).toBeVisible();
@@ -132,7 +132,9 @@ test.describe('when the library cannot be opened', () => {
       await page.reload();
       await expect(page.getByRole('heading', { name: heading })).toBeVisible();
       await expect(spinner(page)).toHaveCount(0);
-      await page.screenshot({ path: `/tmp/app-failed-${heading.slice(0, 12).replace(/\W/g, '-')}.png` });
+      await page.screenshot({
+        path: test.info().outputPath(`app-failed-${heading.slice(0, 12).replace(/\W/g, '-')}.png`),
+      });
       if (button) await expect(page.getByRole('button', { name: button })).toBeVisible();
       else await expect(page.getByRole('button')).toHaveCount(0);
 

@@ -77,6 +77,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
           .evaluateAll((imgs: HTMLImageElement[]) => imgs.every((i) => i.complete && i.naturalWidth > 0)),
       )
       .toBe(true);
-    await page.screenshot({ path: `/tmp/catalogue-search-${colorScheme}.png` });
+    await page.screenshot({ path: test.info().outputPath(`catalogue-search-${colorScheme}.png`) });
   });
 }

@@ -1,8 +1,9 @@
 // The book forms and the detail screen on a phone: what a person sees and the paths out of them.
-// The screenshots land in /tmp for looking at; every test also checks what it shows.
+// The screenshots land in each test's output folder for looking at; every test also checks what it shows.
 import { expect, test, type Page } from '@playwright/test';
 import type { Book } from '../../src/store/types';
 import { CATALOGUE, seedLibrary } from './support/harness';
+import { settled } from './support/settled';
 
 const book = (fields: Partial<Book> & { id: string; title: string }): Book => ({
   author: '',
@@ -52,8 +53,8 @@ test.describe('book details', () => {
     await details(page).getByRole('button', { name: 'Show cover' }).tap();
     const preview = page.getByRole('button', { name: 'Close preview' });
     await expect(preview.getByRole('img', { name: 'Cover of Walden' })).toHaveText('Walden');
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: '/tmp/forms-preview-placeholder.png' });
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath('forms-preview-placeholder.png') });
     await preview.tap();
     await expect(preview).toHaveCount(0);
   });
@@ -180,18 +181,18 @@ for (const scheme of ['light', 'dark'] as const) {
     await openDetails(page, 'hobbit');
     await expect(details(page).getByRole('img', { name: 'Cover of The Hobbit' })).toHaveJSProperty('complete', true);
     await expect(details(page).getByText('320 pages')).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `/tmp/forms-details-${scheme}.png` });
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath(`forms-details-${scheme}.png`) });
 
     await page.getByRole('button', { name: 'Edit' }).tap();
     await expect(page.getByLabel('Title *')).toHaveValue('The Hobbit');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `/tmp/forms-edit-${scheme}.png` });
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath(`forms-edit-${scheme}.png`) });
     await page.getByRole('button', { name: 'Date completed (optional)' }).tap();
     await page.getByLabel('Notes').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `/tmp/forms-edit-${scheme}-2.png` });
+    await page.screenshot({ path: test.info().outputPath(`forms-edit-${scheme}-2.png`) });
     await page.getByText('Spine Colour').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `/tmp/forms-edit-${scheme}-3.png` });
+    await page.screenshot({ path: test.info().outputPath(`forms-edit-${scheme}-3.png`) });
     await page.getByRole('button', { name: 'Cancel' }).tap();
     await page.getByRole('button', { name: 'Remove', exact: true }).waitFor();
     await page.goBack();
@@ -200,8 +201,8 @@ for (const scheme of ['light', 'dark'] as const) {
     const add = page.getByRole('region', { name: 'Add Book' });
     await expect(add.getByLabel('Title *')).toBeFocused();
     await add.getByLabel('Title *').blur();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `/tmp/forms-add-${scheme}.png` });
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath(`forms-add-${scheme}.png`) });
     await add.getByRole('button', { name: 'Started' }).tap();
     await add.getByRole('button', { name: 'Mar', exact: true }).tap();
     await add.getByRole('checkbox', { name: "I've read this book" }).tap();
@@ -209,9 +210,9 @@ for (const scheme of ['light', 'dark'] as const) {
     await add.getByRole('button', { name: 'classics' }).tap();
     await add.getByRole('textbox', { name: 'Custom tag' }).fill('poetry');
     await add.getByRole('button', { name: 'Started' }).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `/tmp/forms-add-${scheme}-2.png` });
+    await page.screenshot({ path: test.info().outputPath(`forms-add-${scheme}-2.png`) });
     await add.getByRole('textbox', { name: 'Custom tag' }).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `/tmp/forms-add-${scheme}-3.png` });
+    await page.screenshot({ path: test.info().outputPath(`forms-add-${scheme}-3.png`) });
     await expect(add.getByRole('button', { name: 'Add', exact: true })).toBeVisible();
 
     await add.getByRole('button', { name: /Search for book$/ }).scrollIntoViewIfNeeded();
@@ -222,7 +223,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await rows.nth(0).locator(':scope > *').first().tap();
     await rows.nth(2).locator(':scope > *').first().tap();
     await expect(page.getByRole('button', { name: 'Add 2 books to shelf' })).toBeVisible();
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: `/tmp/forms-search-${scheme}.png` });
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath(`forms-search-${scheme}.png`) });
   });
 }

@@ -50,7 +50,7 @@ test.describe('cover picker', () => {
   test('a picked photo is cropped, stored under covers/, and its colour arrives before its URI', async ({ page }) => {
     await openStage(page);
     await pickPhoto(page, 'Add Cover Image');
-    await page.screenshot({ path: '/tmp/imaging-crop.png' });
+    await page.screenshot({ path: test.info().outputPath('imaging-crop.png') });
     await expect(page.getByRole('button', { name: 'Choose' })).toBeEnabled();
     await page.getByRole('button', { name: 'Choose' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -76,7 +76,7 @@ test.describe('cover picker', () => {
     const preview = page.getByRole('img', { name: 'Cover' });
     await expect(preview).toHaveAttribute('src', /^blob:/);
     await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(600);
-    await page.screenshot({ path: '/tmp/imaging-stage.png' });
+    await page.screenshot({ path: test.info().outputPath('imaging-stage.png') });
   });
 
   test('cancelling the crop keeps the form as it was', async ({ page }) => {
@@ -245,7 +245,7 @@ test.describe('colour chooser', () => {
     }
     await page.evaluate(() => window.imaging.setColor('#2e4057'));
     await page.getByTestId('hue-ring').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/imaging-chooser.png' });
+    await page.screenshot({ path: test.info().outputPath('imaging-chooser.png') });
   });
 
   test('a touch drag round the ring calls back many times with six-digit colours', async ({ page }) => {

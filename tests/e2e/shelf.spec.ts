@@ -55,14 +55,17 @@ const touchable = (page: Page, id: string) => spine(page, id).locator('xpath=..'
 const logoSource = (page: Page) =>
   page.getByRole('img', { name: 'Plankery' }).evaluate((img: HTMLImageElement) => img.currentSrc);
 
-/** A finger held still on the element for longer than a long press takes. */
+/** A finger held still on the element until the long press has taken the press over. */
 async function longPress(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('Nothing to press');
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(700);
+  // Pressed while held; the long press ends the press, and the element stops looking pressed.
+  const pressable = target.locator('xpath=ancestor-or-self::*[@data-react-aria-pressable][1]');
+  await expect(pressable).toHaveAttribute('data-pressed', 'true');
+  await expect(pressable).not.toHaveAttribute('data-pressed');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { settled } from './support/settled';
 
 const STAGE = '/tests/e2e/harness/ui.html';
 
@@ -88,7 +89,7 @@ test.describe('bottom sheet', () => {
         await expect(page.getByTestId('closes')).toHaveText('closes: 1');
       } else {
         await expect.poll(() => top(sheet(page))).toBeCloseTo(resting, 0);
-        await page.waitForTimeout(300);
+        await restingTop(page);
         await expect(handle(page)).toHaveCount(1);
         await expect(page.getByTestId('closes')).toHaveText('closes: 0');
       }
@@ -134,8 +135,7 @@ test.describe('bottom sheet', () => {
       expect(await top(sheet(page))).toBeCloseTo(resting, 0);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(300);
-    expect(await top(sheet(page))).toBeCloseTo(resting, 0);
+    expect(await restingTop(page)).toBeCloseTo(resting, 0);
     await expect(handle(page)).toHaveCount(1);
   });
 
@@ -149,8 +149,7 @@ test.describe('bottom sheet', () => {
     await touchDrag(page, x, y + 200, y, { steps: 10, stepMs: 16, restMs: 50 });
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
     await touchDrag(page, x, y, y + 150, { steps: 10, stepMs: 16, restMs: 0 });
-    await page.waitForTimeout(400);
-    expect(await top(sheet(page))).toBeCloseTo(resting, 0);
+    expect(await restingTop(page)).toBeCloseTo(resting, 0);
     await expect(page.getByTestId('closes')).toHaveText('closes: 0');
   });
 
@@ -327,7 +326,7 @@ test.describe('reduced motion', () => {
     await page.getByRole('button', { name: 'Open details' }).click();
     const header = page.getByRole('region', { name: 'Book Details' }).locator('header');
     const first = await header.boundingBox();
-    await page.waitForTimeout(400);
+    await settled(page);
     expect((await header.boundingBox())?.y).toBe(first?.y);
   });
 });

@@ -1,11 +1,13 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { PNG } from 'pngjs';
 import { decodeRows, type DecodedRows } from './decodeRows';
 import { dominantColorOfPng, saturation } from './dominantColor';
 
-// PngSuite sits beside the repository checkout.
-const SUITE = resolve(import.meta.dirname, '../../../../shared/testdata/pngsuite');
+import { sharedTestdata } from '@/test/sharedTestdata';
+
+const pngsuite = sharedTestdata('pngsuite');
+const SUITE = pngsuite.dir;
 const suiteFile = (name: string) => readFileSync(resolve(SUITE, name));
 
 interface Header {
@@ -21,7 +23,8 @@ function headerOf(name: string): Header {
 }
 
 // Every well-formed 8-bit, non-interlaced, non-palette image of the suite.
-const decodable = readdirSync(SUITE)
+const decodable = pngsuite
+  .list()
   .filter((name) => name.endsWith('.png') && !name.startsWith('x'))
   .map(headerOf)
   .filter((h) => h.bitDepth === 8 && h.interlace === 0 && [0, 2, 4, 6].includes(h.colourType));
@@ -43,7 +46,7 @@ function toRgba(decoded: DecodedRows, colourType: number): number[] {
   return out;
 }
 
-describe('decodeRows against pngjs', () => {
+describe.skipIf(!pngsuite.present)(pngsuite.title('decodeRows against pngjs'), () => {
   it('covers every filter type, colour type and zlib level the suite offers', () => {
     const names = decodable.map((h) => h.name);
     for (const required of [
@@ -105,7 +108,7 @@ describe('decodeRows against pngjs', () => {
   );
 });
 
-describe('corrupted suite files', () => {
+describe.skipIf(!pngsuite.present)(pngsuite.title('corrupted suite files'), () => {
   // Signature, CRCs, bit depth and compression fields are not read, so damage there decodes as
   // the intact image would; damage that moves the chunks or removes IDAT gives no colour.
   it.each([

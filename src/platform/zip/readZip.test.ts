@@ -4,8 +4,10 @@ import { deflateSync } from 'fflate';
 import { ZipFormatError } from '../zip';
 import { craftZip } from './__fixtures__/craftZip';
 import { readZip } from './readZip';
+import { sharedTestdata } from '@/test/sharedTestdata';
 
-const YAUZL = '../shared/testdata/zip-yauzl/test';
+const yauzl = sharedTestdata('zip-yauzl/test');
+const YAUZL = yauzl.dir;
 const LIMITS = { maxEntries: 1000, maxTotalBytes: 64 * 1024 * 1024 };
 const text = (s: string) => new TextEncoder().encode(s);
 const read = (bytes: Uint8Array, limits = LIMITS) => readZip(bytes, limits);
@@ -35,11 +37,12 @@ function refusal(run: () => unknown): string {
   throw new Error('The archive was read, not refused');
 }
 
-describe('readZip on the archives of other tools', () => {
+describe.skipIf(!yauzl.present)(yauzl.title('readZip on the archives of other tools'), () => {
   // Names in these folders were made file-system friendly; the archives' own names are checked
   // separately below.
   const byContent = ['unicode-path-extra-field', 'unicode'];
-  const readable = readdirSync(join(YAUZL, 'success'))
+  const readable = yauzl
+    .list('success')
     .filter((n) => n.endsWith('.zip'))
     .map((n) => n.slice(0, -4))
     .filter((n) => !/encryption|bogus-compression|sloppy/.test(n));
@@ -78,7 +81,7 @@ describe('readZip on the archives of other tools', () => {
     expect(refusal(() => read(fixture(path)))).toMatch(message);
   });
 
-  const failures = readdirSync(join(YAUZL, 'failure')).filter((n) => n.endsWith('.zip'));
+  const failures = yauzl.list('failure').filter((n) => n.endsWith('.zip'));
   it.each([...failures, '../wrong-entry-sizes/wrong-entry-sizes.zip'])('failure/%s is refused with a message', (n) => {
     const message = refusal(() => read(fixture(`failure/${n}`)));
     expect(message).toMatch(/^(The archive|This file|"[^"]+" in the archive)/);
