@@ -22,7 +22,10 @@ sqlite3.config.error = () => undefined;
 /** Bytes of every database closed in this process, by name. */
 const saved = new Map<string, Uint8Array>();
 /** Open connections by name, with what to do when another opener takes one over. */
-const openNames = new Map<string, { connection: Database; onMovedElsewhere?: () => void }>();
+const openNames = new Map<
+  string,
+  { connection: Database; onMovedElsewhere?: () => void; beforeHandOver?: () => Promise<void> }
+>();
 
 function exportBytes(db: SqliteDb): Uint8Array {
   return sqlite3.capi.sqlite3_js_db_export(db);
@@ -85,6 +88,7 @@ async function openDatabase(
     throw new DatabaseOpenError('in-use', `The database "${name}" is already open.`);
   }
   if (holder) {
+    await holder.beforeHandOver?.().catch(() => undefined);
     await holder.connection.closeAsync();
     holder.onMovedElsewhere?.();
   }
@@ -97,7 +101,11 @@ async function openDatabase(
     throw initFailure(error, `The database "${name}" could not be read.`);
   }
   const connection = createQueuedDatabase(nodeEngine(name, db));
-  openNames.set(name, { connection, onMovedElsewhere: options.onMovedElsewhere });
+  openNames.set(name, {
+    connection,
+    onMovedElsewhere: options.onMovedElsewhere,
+    beforeHandOver: options.beforeHandOver,
+  });
   if (init) {
     try {
       await init(connection);

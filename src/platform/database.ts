@@ -51,6 +51,8 @@ export interface OpenOptions {
   takeOver?: boolean;
   /** Called when another tab has taken the library over; the connection is closed by then. */
   onMovedElsewhere?: () => void;
+  /** Called when another tab asks for the library, before this one closes it: what must still reach the file. */
+  beforeHandOver?: () => Promise<void>;
 }
 
 export interface DatabaseService {

@@ -195,9 +195,11 @@ async function openDatabase(
   if (channel) {
     channel.onmessage = (event: MessageEvent<HandoverMessage>) => {
       if (event.data.type !== 'release' || event.data.name !== name || closed) return;
-      // Statements already started finish first: closing goes through the connection's queue.
-      void connection
-        .closeAsync()
+      // Writes still on their way go first, then statements already started: closing goes
+      // through the connection's queue.
+      void (options.beforeHandOver?.() ?? Promise.resolve())
+        .catch(() => undefined)
+        .then(() => connection.closeAsync())
         .catch(() => undefined)
         .then(() => {
           finish();

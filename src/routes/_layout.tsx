@@ -7,6 +7,7 @@ import { Stack } from '@/ui/navigation/Stack';
 import type { HeaderOptions, RouteDefinition } from '@platform/navigation';
 import { LibraryGate } from '@/shell/LibraryGate';
 import { openLibrary, openLibraryAtStart } from '@/shell/openLibrary';
+import { UnsavedChangesBanner } from '@/shell/UnsavedChangesBanner';
 import { WaitingView } from '@/shell/WaitingView';
 import { BooksProvider } from '@/store/BooksProvider';
 import { ThemeProvider } from '@/store/ThemeProvider';
@@ -61,6 +62,7 @@ export default function RootLayout() {
               <SyncProvider>
                 <Stack routes={ROUTES} screenOptions={scheme === 'dark' ? DARK_SCREEN : LIGHT_SCREEN} />
               </SyncProvider>
+              <UnsavedChangesBanner />
             </BooksProvider>
           </ThemeProvider>
         </LibraryGate>

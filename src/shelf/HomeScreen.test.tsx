@@ -11,6 +11,7 @@ import { initDatabase } from '@/store/schema';
 import { WRITE_SETTING } from '@/store/settings';
 import { ThemeProvider } from '@/store/ThemeProvider';
 import { coversDirectory } from '@/store/coverFiles';
+import { writeQueueFor } from '@/store/writeQueue';
 import { withCatalogueServer } from '@/test/catalogueServer';
 import { makeBook } from '@/test/books';
 import { HomeScreen } from './HomeScreen';
@@ -53,13 +54,16 @@ beforeEach(async () => {
   await opened.runAsync(WRITE_SETTING, 'onboardingDone', '1');
   deleted = [];
   // The real connection, watched: removal order is what the store sends to the database.
-  db = {
-    ...opened,
+  const watched = (target: Database): Database => ({
+    ...target,
     runAsync(sql: string, ...params: SqlValue[]) {
       if (sql === DELETE_BOOK) deleted.push(String(params[0]));
-      return opened.runAsync(sql, ...params);
+      return target.runAsync(sql, ...params);
     },
-  };
+    // The store's writes go out in transactions: their statements are watched too.
+    withTransactionAsync: (fn) => target.withTransactionAsync((tx) => fn(watched(tx))),
+  });
+  db = watched(opened);
   render(
     <DatabaseContext value={db}>
       <ThemeProvider>
@@ -178,6 +182,7 @@ describe('removing the selected books', () => {
     act(() => pressAlertButton('Cancel'));
     expect(screen.getByText('1 selected')).toBeInTheDocument();
     expect(spine('Alpha')).toBeInTheDocument();
+    await writeQueueFor(db).idle();
     expect(deleted).toEqual([]);
   });
 
@@ -186,6 +191,7 @@ describe('removing the selected books', () => {
     tap(spine('Alpha'));
     tap(screen.getByRole('button', { name: 'Delete' }));
     act(() => pressAlertButton('Remove'));
+    await writeQueueFor(db).idle();
     expect(deleted).toEqual(['c', 'a']);
     expect(screen.queryByRole('button', { name: 'Alpha' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Charlie' })).toBeNull();
@@ -219,6 +225,7 @@ describe('getting covers for the selection', () => {
     expect(alertCalls[1]).toMatchObject({ title: 'Done', message: 'Updated 1 of 2 covers.' });
     expect(queryBar()).toBeNull();
     expect(catalogue().requests.filter((r) => r.startsWith('/search.json'))).toHaveLength(2);
+    await writeQueueFor(db).idle();
     expect(deleted).toEqual([]);
     // What the store wrote: the new cover, and the old colour, as no colour comes out of a JPEG on Node.
     expect(await db.getAllAsync('SELECT id, coverUrl, spineColor FROM books WHERE coverUrl != ?', '')).toEqual([

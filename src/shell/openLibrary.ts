@@ -4,7 +4,9 @@
 import { database } from '@platform/database';
 import { DatabaseOpenError } from '@platform/database';
 import type { Database, OpenFailureReason } from '@platform/database';
+import { removeOrphanCovers } from '@/store/coverFiles';
 import { initDatabase } from '@/store/schema';
+import { writeQueueFor } from '@/store/writeQueue';
 
 export const LIBRARY_NAME = 'bookshelf.db';
 
@@ -28,13 +30,17 @@ export async function openLibrary(takeOver = false): Promise<LibraryOutcome> {
     get: () => moved,
   };
   try {
+    let opened: Database | null = null;
     const db = await database.openDatabase(LIBRARY_NAME, initDatabase, {
       takeOver,
+      // Changes made here just before the other tab asked are stored before the file goes.
+      beforeHandOver: () => (opened ? writeQueueFor(opened).idle() : Promise.resolve()),
       onMovedElsewhere() {
         moved = true;
         listeners.forEach((listener) => listener());
       },
     });
+    opened = db;
     return { kind: 'open', db, moved: signal };
   } catch (error) {
     return { kind: 'failed', reason: error instanceof DatabaseOpenError ? error.reason : 'failed' };
@@ -43,8 +49,17 @@ export async function openLibrary(takeOver = false): Promise<LibraryOutcome> {
 
 let firstOpening: Promise<LibraryOutcome> | null = null;
 
+const TIDY_DELAY_MS = 1500;
+
 /** The opening at start-up: one per run, however often the shell is drawn before it settles. */
 export function openLibraryAtStart(): Promise<LibraryOutcome> {
-  firstOpening ??= openLibrary();
+  if (!firstOpening) {
+    const startedAt = Date.now();
+    firstOpening = openLibrary();
+    void firstOpening.then((outcome) => {
+      // Once the shelf has had its moment: the tidying reads every cover address.
+      if (outcome.kind === 'open') setTimeout(() => void removeOrphanCovers(outcome.db, startedAt), TIDY_DELAY_MS);
+    });
+  }
   return firstOpening;
 }

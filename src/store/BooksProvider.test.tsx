@@ -11,6 +11,7 @@ import { DatabaseContext } from './databaseContext';
 import { initDatabase } from './schema';
 import type { Book, NewBook } from './types';
 import { useBooks } from './useBooks';
+import { writeQueueFor } from './writeQueue';
 
 const NAME = 'bookshelf.db';
 const open = () => database.openDatabase(NAME, initDatabase);
@@ -36,6 +37,8 @@ type View = Awaited<ReturnType<typeof loadedStore>>;
 /** Ends the run (after every started write) and starts the app again on the same database. */
 async function restart(view: View, db: Database): Promise<{ view: View; db: Database }> {
   view.unmount();
+  // Writes go out a turn after the change that queues them; the run ends once they are stored.
+  await writeQueueFor(db).idle();
   await db.closeAsync();
   const again = await open();
   return { view: await loadedStore(again), db: again };

@@ -4,7 +4,6 @@
 // made one after another in one handler all take effect.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { startWrite } from './backgroundWrite';
 import {
   DELETE_ALL_BOOKS,
   DELETE_BOOK,
@@ -22,8 +21,10 @@ import { deleteLocalCover } from './coverFiles';
 import { useDatabase } from './databaseContext';
 import { LibraryReadError, loadAll, readAllBooks } from './loadAll';
 import { createBook, newBookId, randomSpineHeight } from './newBook';
-import { deleteSetting, writeSetting } from './settings';
+import { settingDelete, settingWrite } from './settings';
 import type { Book, BooksOperations, BooksStore, OnboardingState, ViewMode } from './types';
+import { writeQueueFor } from './writeQueue';
+import type { Write } from './writeQueue';
 
 export function BooksProvider({ children }: { children: ReactNode }) {
   const db = useDatabase();
@@ -48,12 +49,13 @@ export function BooksProvider({ children }: { children: ReactNode }) {
       {
         // Books added while the first read was under way are not in what it brings back (their
         // inserts queued behind it); they stay, after the stored ones, as in the table.
-        books: (loaded) =>
+        books: (loaded) => {
           setBooks((list) => {
             if (list.length === 0) return loaded;
-            const stored = new Set(loaded.map((b) => b.id));
-            return [...loaded, ...list.filter((b) => !stored.has(b.id))];
-          }),
+            const ids = new Set(loaded.map((b) => b.id));
+            return [...loaded, ...list.filter((b) => !ids.has(b.id))];
+          });
+        },
         wallColor: setWallColorState,
         shelfColor: setShelfColorState,
         wallImageUri: setWallImageUriState,
@@ -61,20 +63,29 @@ export function BooksProvider({ children }: { children: ReactNode }) {
         hasSeenOnboarding: setHasSeenOnboarding,
       },
       () => current,
-    ).catch((error: unknown) => {
-      if (current) setLoadFailure(new LibraryReadError(error));
-    });
+    ).then(
+      () => undefined,
+      (error: unknown) => {
+        if (current) setLoadFailure(new LibraryReadError(error));
+      },
+    );
     return () => {
       current = false;
     };
   }, [db]);
 
-  const operations = useMemo<BooksOperations>(
-    () => ({
+  const operations = useMemo<BooksOperations>(() => {
+    const writes = writeQueueFor(db);
+    const bookWrite = (sql: string, params: Write['params'], book: Pick<Book, 'id' | 'title'>): Write => ({
+      sql,
+      params,
+      subject: { kind: 'book', id: book.id, title: book.title },
+    });
+    return {
       addBook(fields) {
         const book = createBook(fields, newBookId(), randomSpineHeight());
         setBooks((list) => [...list, book]);
-        startWrite(db.runAsync(INSERT_BOOK, ...insertParams(book)));
+        writes.enqueue(bookWrite(INSERT_BOOK, insertParams(book), book));
         return book;
       },
       async addBooks(list) {
@@ -97,59 +108,60 @@ export function BooksProvider({ children }: { children: ReactNode }) {
         setBooks((list) =>
           list.some((b) => b.id === book.id) ? list.map((b) => (b.id === book.id ? book : b)) : list,
         );
-        startWrite(db.runAsync(UPDATE_BOOK, ...updateParams(book)));
+        writes.enqueue(bookWrite(UPDATE_BOOK, updateParams(book), book));
       },
       currentBooks: () => published.current,
       removeBook(id) {
         const book = published.current.find((b) => b.id === id);
         if (book && book.coverUrl !== '') void deleteLocalCover(book.coverUrl);
         setBooks((list) => list.filter((b) => b.id !== id));
-        startWrite(db.runAsync(DELETE_BOOK, id));
+        writes.enqueue(bookWrite(DELETE_BOOK, [id], book ?? { id, title: '' }));
       },
       async importBooks(incoming, merge) {
-        await db.withTransactionAsync(async (tx) => {
-          let existing = new Set<string>();
-          if (merge) {
-            const rows = await tx.getAllAsync<{ id: string }>(SELECT_BOOK_IDS);
-            existing = new Set(rows.map((r) => r.id));
-          } else {
-            await tx.runAsync(DELETE_ALL_BOOKS);
-          }
-          const inserts = incoming
-            .filter((book) => !(merge && existing.has(book.id)))
-            .map((book) => tx.runAsync(INSERT_BOOK, ...insertParams(book)));
-          // All inserts are started at once and run in list order; the first failure fails the lot.
-          await Promise.all(inserts);
-        });
+        const run = () =>
+          db.withTransactionAsync(async (tx) => {
+            let existing = new Set<string>();
+            if (merge) {
+              const rows = await tx.getAllAsync<{ id: string }>(SELECT_BOOK_IDS);
+              existing = new Set(rows.map((r) => r.id));
+            } else {
+              await tx.runAsync(DELETE_ALL_BOOKS);
+            }
+            const inserts = incoming
+              .filter((book) => !(merge && existing.has(book.id)))
+              .map((book) => tx.runAsync(INSERT_BOOK, ...insertParams(book)));
+            // All inserts are started at once and run in list order; the first failure fails the lot.
+            await Promise.all(inserts);
+          });
+        await writes.exclusive(run, { replacesBooks: !merge });
         setBooks(await readAllBooks(db));
       },
       async clearAllBooks() {
-        await db.runAsync(DELETE_ALL_BOOKS);
+        await writes.exclusive(() => db.runAsync(DELETE_ALL_BOOKS), { replacesBooks: true });
         setBooks([]);
       },
       setWallColor(color) {
         setWallColorState(color);
-        startWrite(writeSetting(db, 'wallColor', color));
+        writes.enqueue(settingWrite('wallColor', color));
       },
       setShelfColor(color) {
         setShelfColorState(color);
-        startWrite(writeSetting(db, 'shelfColor', color));
+        writes.enqueue(settingWrite('shelfColor', color));
       },
       setWallImageUri(uri) {
         setWallImageUriState(uri);
-        startWrite(uri ? writeSetting(db, 'wallImageUri', uri) : deleteSetting(db, 'wallImageUri'));
+        writes.enqueue(uri ? settingWrite('wallImageUri', uri) : settingDelete('wallImageUri'));
       },
       setViewMode(mode) {
         setViewModeState(mode);
-        startWrite(writeSetting(db, 'viewMode', mode));
+        writes.enqueue(settingWrite('viewMode', mode));
       },
       markOnboardingDone() {
         setHasSeenOnboarding(true);
-        startWrite(writeSetting(db, 'onboardingDone', '1'));
+        writes.enqueue(settingWrite('onboardingDone', '1'));
       },
-    }),
-    [db],
-  );
+    };
+  }, [db]);
 
   const store = useMemo<BooksStore>(
     () => ({ books, wallColor, shelfColor, wallImageUri, viewMode, hasSeenOnboarding, ...operations }),

@@ -8,6 +8,7 @@ import type { Database, SqlValue } from '@platform/database';
 import { DatabaseContext } from './databaseContext';
 import { DARK_PALETTE, LIGHT_PALETTE } from './palettes';
 import { initDatabase } from './schema';
+import { writeQueueFor } from './writeQueue';
 import { ThemeProvider, useTheme, useThemeMode } from './ThemeProvider';
 
 const open = () => database.openDatabase('bookshelf.db', initDatabase);
@@ -63,6 +64,7 @@ it('follows the device at once while the mode is "system", and not once "light" 
   expect(view.result.current.palette).toBe(LIGHT_PALETTE);
 
   view.unmount();
+  await writeQueueFor(db).idle();
   await db.closeAsync();
   db = await open();
   view = renderTheme(db);

@@ -3,11 +3,11 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useColorScheme } from '@platform/colorScheme';
-import { startWrite } from './backgroundWrite';
 import { useDatabase } from './databaseContext';
 import { DARK_PALETTE, LIGHT_PALETTE } from './palettes';
 import type { ThemeMode, ThemePalette } from './palettes';
-import { readSetting, writeSetting } from './settings';
+import { readSetting, settingWrite } from './settings';
+import { writeQueueFor } from './writeQueue';
 
 interface ThemeModeValue {
   themeMode: ThemeMode;
@@ -42,7 +42,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
       setThemeMode(mode) {
         chosen.current = true;
         setMode(mode);
-        startWrite(writeSetting(db, 'themeMode', mode));
+        writeQueueFor(db).enqueue(settingWrite('themeMode', mode));
       },
     }),
     [db, themeMode],

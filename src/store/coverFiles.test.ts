@@ -1,6 +1,9 @@
 import { existsSync } from 'node:fs';
 import { files, realPath, resetFiles } from '@platform/files';
-import { coversDirectory, deleteLocalCover, ensureCoversDir } from './coverFiles';
+import { basename } from 'node:path';
+import { database, resetDatabases } from '@platform/database';
+import { coversDirectory, deleteLocalCover, ensureCoversDir, removeOrphanCovers } from './coverFiles';
+import { initDatabase } from './schema';
 
 const covers = () => coversDirectory();
 const docs = () => files.documentDirectory;
@@ -63,5 +66,27 @@ describe('ensureCoversDir', () => {
 
   it('names a directory called covers inside the document directory', () => {
     expect(covers()).toBe(`${files.documentDirectory}covers/`);
+  });
+});
+
+describe('removeOrphanCovers', () => {
+  it('deletes the files no stored book names, and keeps those named, those of this run and folders', async () => {
+    const db = await database.openDatabase(`orphans-${crypto.randomUUID()}.db`, initDatabase);
+    const used = `${covers()}1718000000000_used1.jpg`;
+    const orphan = `${covers()}1718000000001_gone1.jpg`;
+    const madeNow = `${covers()}${Date.now() + 60_000}.jpg`;
+    for (const uri of [used, orphan, madeNow]) await files.writeBytes(uri, new Uint8Array([1]));
+    await db.runAsync(
+      "INSERT INTO books (id, title, coverUrl) VALUES ('a', 'A', ?), ('b', 'B', 'https://covers.example/b/id/1-L.jpg')",
+      used,
+    );
+    expect(await removeOrphanCovers(db, Date.now())).toBe(2);
+    expect(existsSync(realPath(orphan))).toBe(false);
+    // keep.jpg was named by no book either; the rest stays.
+    expect(await survivors()).toEqual(
+      ['1718000000000_used1.jpg', basename(madeNow), 'sub', 'sub/inner.jpg', 'covers.jpg', 'elsewhere.jpg'].sort(),
+    );
+    await db.closeAsync();
+    resetDatabases();
   });
 });

@@ -1,6 +1,7 @@
 // The settings table: a small key/value store of texts. These three statements are the only way
 // the app touches it.
-import type { Database, RunResult } from '@platform/database';
+import type { Database } from '@platform/database';
+import type { Write } from './writeQueue';
 
 export type SettingKey =
   | 'wallColor'
@@ -22,10 +23,11 @@ export async function readSetting(db: Database, key: SettingKey): Promise<string
   return row ? row.value : null;
 }
 
-export function writeSetting(db: Database, key: SettingKey, value: string): Promise<RunResult> {
-  return db.runAsync(WRITE_SETTING, key, value);
+/** The write of one key, for the store's write queue. */
+export function settingWrite(key: SettingKey, value: string): Write {
+  return { sql: WRITE_SETTING, params: [key, value], subject: { kind: 'setting' } };
 }
 
-export function deleteSetting(db: Database, key: SettingKey): Promise<RunResult> {
-  return db.runAsync(DELETE_SETTING, key);
+export function settingDelete(key: SettingKey): Write {
+  return { sql: DELETE_SETTING, params: [key], subject: { kind: 'setting' } };
 }

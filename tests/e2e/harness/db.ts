@@ -44,6 +44,15 @@ async function seed(books: Book[] = [], settings: Record<string, string> = {}): 
   }
 }
 
+async function storedBookIds(): Promise<string[]> {
+  const db = await database.openDatabase(LIBRARY, initDatabase);
+  try {
+    return (await db.getAllAsync<{ id: string }>('SELECT id FROM books ORDER BY rowid')).map((r) => r.id);
+  } finally {
+    await db.closeAsync();
+  }
+}
+
 async function readSettings(): Promise<Record<string, string>> {
   const db = await database.openDatabase(LIBRARY, initDatabase);
   try {
@@ -298,6 +307,7 @@ const harness = {
   reset,
   readSettings,
   readBooks,
+  storedBookIds,
   timeStartupLoad,
   timeRawRead,
   timeMultiAdd,

@@ -16,6 +16,7 @@ export interface DbHarnessHooks {
   reset(): Promise<void>;
   readSettings(): Promise<Record<string, string>>;
   readBooks(): Promise<Book[]>;
+  storedBookIds(): Promise<string[]>;
   timeStartupLoad(
     expected: number,
   ): Promise<{ books: number; openMs: number; publishMs: number; readOnPageMs: number }>;
