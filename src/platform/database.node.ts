@@ -9,7 +9,7 @@ import { rowsFromSet, zipRows } from './databaseProtocol';
 import { initFailure } from './databaseFailure';
 import { createQueuedDatabase } from './databaseQueue';
 import type { Engine } from './databaseQueue';
-import { execSql, readRowSet, readSql, runSql } from './sqliteStatements';
+import { execSql, readRowSet, readSql, runBatch, runSql } from './sqliteStatements';
 
 export * from './database';
 
@@ -61,6 +61,7 @@ function nodeEngine(name: string, db: SqliteDb): Engine {
   return {
     exec: (sql) => live(() => execSql(db, sql)),
     run: (sql, params) => live(() => runSql(sqlite3, db, sql, params)),
+    batch: (statements) => live(() => runBatch(sqlite3, db, statements)),
     first: (sql, params) =>
       live(() => {
         const read = readSql(db, sql, params, 1);

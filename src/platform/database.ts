@@ -10,9 +10,21 @@ export interface RunResult {
   lastInsertRowId: number;
 }
 
+/** One statement of a batch, with its positional parameters. */
+export interface BatchStatement {
+  sql: string;
+  params: SqlValue[];
+}
+
 export interface Database {
   /** Runs one or more statements without parameters. */
   execAsync(sql: string): Promise<void>;
+  /**
+   * Runs the statements in order as one unit, all of them or none: in a single step of the
+   * engine, so a page that closes meanwhile cannot leave a part of them stored. Inside a
+   * transaction it joins it, and still undoes its own part when one of its statements fails.
+   */
+  runBatchAsync(statements: readonly BatchStatement[]): Promise<void>;
   runAsync(sql: string, ...params: SqlValue[]): Promise<RunResult>;
   getFirstAsync<T = Row>(sql: string, ...params: SqlValue[]): Promise<T | null>;
   getAllAsync<T = Row>(sql: string, ...params: SqlValue[]): Promise<T[]>;

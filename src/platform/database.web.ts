@@ -78,6 +78,9 @@ function workerEngine(bridge: WorkerBridge, onClosed: () => void): Engine {
       await bridge.send({ op: 'exec', sql });
     },
     run: (sql, params) => bridge.send({ op: 'run', sql, params }),
+    batch: async (statements) => {
+      await bridge.send({ op: 'batch', statements: [...statements] });
+    },
     first: async (sql, params) => rowsFromSet(await bridge.send({ op: 'first', sql, params }))[0] ?? null,
     all: async (sql, params) => rowsFromSet(await bridge.send({ op: 'all', sql, params })),
     close: async () => {

@@ -43,6 +43,46 @@ export const databaseContract: Record<string, ContractCase> = {
     });
   },
 
+  async 'a batch is stored whole, or not at all, and keeps its place among other statements'(env) {
+    await using(await env.open('contract.db', createBooks), async (db) => {
+      const first = db.runAsync(INSERT_MINIMAL, 'a', 'A');
+      const batch = db.runBatchAsync([
+        { sql: INSERT_MINIMAL, params: ['b', 'B'] },
+        { sql: 'UPDATE books SET title = ? WHERE id = ?', params: ['A, renamed', 'a'] },
+      ]);
+      const seen = db.getAllAsync<{ title: string }>('SELECT title FROM books ORDER BY rowid');
+      await Promise.all([first, batch]);
+      checkEqual(
+        (await seen).map((r) => r.title),
+        ['A, renamed', 'B'],
+        'titles read after the batch',
+      );
+
+      const error = await rejects(
+        db.runBatchAsync([
+          { sql: INSERT_MINIMAL, params: ['c', 'C'] },
+          { sql: INSERT_MINIMAL, params: ['a', 'Repeated id'] },
+        ]),
+        'batch with a repeated id',
+      );
+      check(error instanceof Error && /UNIQUE|constraint/i.test(error.message), `unexpected failure: ${String(error)}`);
+      checkEqual(await ids(db), ['a', 'b'], 'ids after the failed batch');
+
+      // Inside a transaction the batch joins it, and a failing batch undoes only itself.
+      await db.withTransactionAsync(async (tx) => {
+        await tx.runBatchAsync([{ sql: INSERT_MINIMAL, params: ['d', 'D'] }]);
+        await tx
+          .runBatchAsync([
+            { sql: INSERT_MINIMAL, params: ['e', 'E'] },
+            { sql: INSERT_MINIMAL, params: ['d', 'again'] },
+          ])
+          .catch(() => undefined);
+        await tx.runAsync(INSERT_MINIMAL, 'f', 'F');
+      });
+      checkEqual(await ids(db), ['a', 'b', 'd', 'f'], 'ids after the transaction');
+    });
+  },
+
   async 'statements run in the order they were started'(env) {
     await using(await env.open('contract.db', createBooks), async (db) => {
       const steps: Promise<unknown>[] = [];

@@ -1,11 +1,12 @@
 // The messages between a database connection on the page and its worker. Every request carries
 // an id; the worker answers each one exactly once, in the order the requests arrived.
-import type { OpenFailureReason, RunResult, SqlValue } from './database';
+import type { BatchStatement, OpenFailureReason, RunResult, SqlValue } from './database';
 
 export type DatabaseRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'exec'; sql: string }
   | { id: number; op: 'run'; sql: string; params: SqlValue[] }
+  | { id: number; op: 'batch'; statements: BatchStatement[] }
   | { id: number; op: 'first'; sql: string; params: SqlValue[] }
   | { id: number; op: 'all'; sql: string; params: SqlValue[] }
   /**
@@ -33,6 +34,7 @@ export interface ResultOf {
   open: null;
   exec: null;
   run: RunResult;
+  batch: null;
   first: RowSet;
   all: RowSet;
   time: { stepMs: number; readValuesMs: number; rows: number };

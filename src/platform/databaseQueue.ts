@@ -3,11 +3,12 @@
 // adds the one rule an engine cannot know about: while a transaction is open, statements
 // issued on the connection itself wait until it has committed or rolled back, so nothing
 // outside the transaction ever runs inside it.
-import type { Database, RunResult, SqlValue } from './database';
+import type { BatchStatement, Database, RunResult, SqlValue } from './database';
 
 export interface Engine {
   exec(sql: string): Promise<void>;
   run(sql: string, params: SqlValue[]): Promise<RunResult>;
+  batch(statements: readonly BatchStatement[]): Promise<void>;
   first(sql: string, params: SqlValue[]): Promise<Record<string, SqlValue> | null>;
   all(sql: string, params: SqlValue[]): Promise<Record<string, SqlValue>[]>;
   close(): Promise<void>;
@@ -45,6 +46,7 @@ export function createQueuedDatabase(engine: Engine): Database {
     const tx: Database = {
       execAsync: (sql) => guard(() => engine.exec(sql)),
       runAsync: (sql, ...params) => guard(() => engine.run(sql, params)),
+      runBatchAsync: (statements) => guard(() => engine.batch(statements)),
       getFirstAsync: <T>(sql: string, ...params: SqlValue[]) =>
         guard(() => engine.first(sql, params) as Promise<T | null>),
       getAllAsync: <T>(sql: string, ...params: SqlValue[]) => guard(() => engine.all(sql, params) as Promise<T[]>),
@@ -82,6 +84,7 @@ export function createQueuedDatabase(engine: Engine): Database {
   return {
     execAsync: (sql) => schedule(() => engine.exec(sql)),
     runAsync: (sql, ...params) => schedule(() => engine.run(sql, params)),
+    runBatchAsync: (statements) => schedule(() => engine.batch(statements)),
     getFirstAsync: <T>(sql: string, ...params: SqlValue[]) =>
       schedule(() => engine.first(sql, params) as Promise<T | null>),
     getAllAsync: <T>(sql: string, ...params: SqlValue[]) => schedule(() => engine.all(sql, params) as Promise<T[]>),

@@ -1,7 +1,7 @@
 // Statement execution on one sqlite-wasm connection, shared by the worker and the Node engine
 // so both answer with the same values, the same errors and the same row shapes.
 import type { Database as SqliteDb, Sqlite3Static, SqlValue as SqliteValue } from '@sqlite.org/sqlite-wasm';
-import type { RunResult, SqlValue } from './database';
+import type { BatchStatement, RunResult, SqlValue } from './database';
 import type { RowSet } from './databaseProtocol';
 
 export interface ReadRows {
@@ -36,6 +36,25 @@ export function runSql(sqlite3: Sqlite3Static, db: SqliteDb, sql: string, params
     changes: db.changes(),
     lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
   };
+}
+
+/**
+ * The statements as one unit under a savepoint: outside a transaction it begins and commits
+ * one, inside one it undoes only its own part when a statement fails.
+ */
+export function runBatch(sqlite3: Sqlite3Static, db: SqliteDb, statements: readonly BatchStatement[]): void {
+  db.exec('SAVEPOINT batch');
+  try {
+    for (const { sql, params } of statements) runSql(sqlite3, db, sql, params);
+  } catch (error) {
+    try {
+      db.exec('ROLLBACK TO batch; RELEASE batch');
+    } catch {
+      // The statement's own failure is the one to report.
+    }
+    throw error;
+  }
+  db.exec('RELEASE batch');
 }
 
 export function readSql(db: SqliteDb, sql: string, params: SqlValue[], limit = Infinity): ReadRows {

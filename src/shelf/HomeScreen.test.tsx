@@ -60,8 +60,11 @@ beforeEach(async () => {
       if (sql === DELETE_BOOK) deleted.push(String(params[0]));
       return target.runAsync(sql, ...params);
     },
-    // The store's writes go out in transactions: their statements are watched too.
-    withTransactionAsync: (fn) => target.withTransactionAsync((tx) => fn(watched(tx))),
+    // The store's writes go out in batches: their statements are watched too.
+    runBatchAsync(statements) {
+      for (const { sql, params } of statements) if (sql === DELETE_BOOK) deleted.push(String(params[0]));
+      return target.runBatchAsync(statements);
+    },
   });
   db = watched(opened);
   render(

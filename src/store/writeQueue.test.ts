@@ -41,12 +41,12 @@ const update = (b: Book): Write => ({
 const titles = async () =>
   (await db.getAllAsync<{ title: string }>('SELECT title FROM books ORDER BY rowid')).map((r) => r.title);
 
-/** The connection, counting the transactions started on it. */
+/** The connection, counting the batches started on it. */
 function counting(target: Database) {
   const counts = { transactions: 0 };
   const wrapped: Database = {
     ...target,
-    withTransactionAsync: (fn) => (counts.transactions++, target.withTransactionAsync(fn)),
+    runBatchAsync: (statements) => (counts.transactions++, target.runBatchAsync(statements)),
   };
   return { wrapped, counts };
 }
@@ -138,10 +138,10 @@ describe('a write that fails', () => {
     let full = true;
     const disk: Database = {
       ...db,
-      withTransactionAsync: (fn) =>
+      runBatchAsync: (statements) =>
         full
           ? Promise.reject(new Error('SQLITE_FULL: sqlite3 result code 13: database or disk is full'))
-          : db.withTransactionAsync(fn),
+          : db.runBatchAsync(statements),
     };
     const queue = createWriteQueue(disk);
     queue.enqueue(insert(book(1)));
@@ -183,7 +183,7 @@ describe('a write that fails', () => {
 describe('an I/O error', () => {
   const failing = (message: string): Database => ({
     ...db,
-    withTransactionAsync: () => Promise.reject(new Error(message)),
+    runBatchAsync: () => Promise.reject(new Error(message)),
   });
 
   it.each([

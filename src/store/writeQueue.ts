@@ -103,10 +103,8 @@ export function createWriteQueue(db: Database): WriteQueue {
   async function store(batch: Write[]): Promise<void> {
     if (batch.length === 0) return;
     try {
-      await db.withTransactionAsync(async (tx) => {
-        // Started at once, run in order; the first failure rolls the whole batch back.
-        await Promise.all(batch.map((w) => tx.runAsync(w.sql, ...w.params)));
-      });
+      // One step of the engine: a page closed meanwhile keeps all of the batch or none of it.
+      await db.runBatchAsync(batch.map(({ sql, params }) => ({ sql, params })));
       const hadFailed = failed.length > 0;
       failed = [];
       outOfSpace = false;

@@ -4,7 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database as SqliteDb, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseRequest, DatabaseResponse, ResultOf, WorkerFailure } from '../databaseProtocol';
-import { execSql, readRowSet, readSql, runSql, toRowSet } from '../sqliteStatements';
+import { execSql, readRowSet, readSql, runBatch, runSql, toRowSet } from '../sqliteStatements';
 import { classifyOpenFailure, hasSyncAccessHandles } from './openFailure';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -83,6 +83,11 @@ async function handle(request: DatabaseRequest): Promise<ResultOf[DatabaseReques
     case 'run': {
       const c = current();
       return runSql(c.sqlite3, c.db, request.sql, request.params);
+    }
+    case 'batch': {
+      const c = current();
+      runBatch(c.sqlite3, c.db, request.statements);
+      return null;
     }
     case 'first':
       return toRowSet(readSql(current().db, request.sql, request.params, 1));

@@ -14,6 +14,7 @@ import '@/ui/global.css';
 const emptyDatabase: Database = {
   execAsync: () => Promise.resolve(),
   runAsync: () => Promise.resolve({ changes: 0, lastInsertRowId: 0 }),
+  runBatchAsync: () => Promise.resolve(),
   getFirstAsync: () => Promise.resolve(null),
   getAllAsync: () => Promise.resolve([]),
   withTransactionAsync: (fn) => fn(emptyDatabase),
