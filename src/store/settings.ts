@@ -1,6 +1,6 @@
 // The settings table: a small key/value store of texts. These three statements are the only way
 // the app touches it.
-import type { Database } from '@platform/database';
+import type { Database, RunResult } from '@platform/database';
 import type { Write } from './writeQueue';
 
 export type SettingKey =
@@ -21,6 +21,15 @@ export const DELETE_SETTING = 'DELETE FROM settings WHERE key = ?';
 export async function readSetting(db: Database, key: SettingKey): Promise<string | null> {
   const row = await db.getFirstAsync<{ value: string }>(READ_SETTING, key);
   return row ? row.value : null;
+}
+
+/** Writes one key now, for callers that wait for it. */
+export function writeSetting(db: Database, key: SettingKey, value: string): Promise<RunResult> {
+  return db.runAsync(WRITE_SETTING, key, value);
+}
+
+export function deleteSetting(db: Database, key: SettingKey): Promise<RunResult> {
+  return db.runAsync(DELETE_SETTING, key);
 }
 
 /** The write of one key, for the store's write queue. */
