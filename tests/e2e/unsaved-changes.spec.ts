@@ -78,10 +78,8 @@ test('a full disk keeps a banner up, naming the books, until "Try again" stores 
   await page.screenshot({ path: test.info().outputPath('disk-full.png') });
   expect(await persistCalls()).toBeGreaterThan(asked);
 
-  // Trying again while the disk is still full changes nothing; the banner stays.
-  await banner(page).getByRole('button', { name: 'Try again' }).tap();
-  await expect(banner(page)).toContainText('13 other books');
-
+  // (Trying again while the disk is still full is a case of the queue's own tests: here its
+  // failing attempt could still be under way when the room comes back.)
   await emptyDisk(page, cdp);
   await banner(page).getByRole('button', { name: 'Try again' }).tap();
   await expect(banner(page)).toHaveCount(0);
