@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { DARK_PALETTE, LIGHT_PALETTE, type ThemePalette } from '@/store/palettes';
 import { withCatalogueServer } from '@/test/catalogueServer';
 import { BookSearch, type BookSearchProps } from './BookSearch';
-import type { SearchResult } from './client';
+import { SEARCH_TIMEOUT_MS, type SearchResult } from './client';
 
 const theme = vi.hoisted(() => ({ current: null as ThemePalette | null }));
 vi.mock('@/store/ThemeProvider', () => ({
@@ -202,6 +202,23 @@ describe('BookSearch: failures', () => {
     await advance(500);
     await until(() => expect(screen.getByText('Search failed. Check your connection.')).toBeInTheDocument());
     expect(rows()).toHaveLength(4);
+  });
+
+  it.each([
+    ['an answer over the size bound', 'hostile huge'],
+    ['an answer that takes longer than the time limit', 'hostile hang'],
+  ])('shows the error for %s', async (_, query) => {
+    renderPanel();
+    type(query);
+    await advance(500);
+    await until(() => expect(searchedQueries()).toEqual([query]));
+    await advance(SEARCH_TIMEOUT_MS);
+    await until(() => expect(screen.getByText('Search failed. Check your connection.')).toBeInTheDocument());
+  });
+
+  it('lists at most the fifteen results asked for', async () => {
+    renderPanel();
+    await searchFor('hostile many', 15);
   });
 
   it('treats a server error as no results', async () => {

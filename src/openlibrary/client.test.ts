@@ -7,6 +7,8 @@ import {
   coverThumbUrl,
   downloadCover,
   downloadCoverByIsbn,
+  isCoverSource,
+  SEARCH_TIMEOUT_MS,
   searchOpenLibrary,
   type SearchResult,
 } from './client';
@@ -229,5 +231,70 @@ describe('downloadCoverByIsbn', () => {
   it('refuses a name with a path separator without a request', async () => {
     await expect(downloadCoverByIsbn('9780441172719', '../escape')).resolves.toBeNull();
     expect(catalogue().requests).toEqual([]);
+  });
+});
+
+describe('answers from a catalogue that misbehaves', () => {
+  it('keeps at most the fifteen results asked for', async () => {
+    const results = await searchOpenLibrary('hostile many');
+    expect(results).toHaveLength(15);
+    expect(results.at(-1)?.title).toBe('Flood 14');
+  });
+
+  it('refuses an answer larger than the bound, without reading it whole', async () => {
+    await expect(searchOpenLibrary('hostile huge')).rejects.toThrow(/larger than/);
+  });
+
+  it('gives up on an answer that takes longer than the time limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const search = searchOpenLibrary('hostile hang');
+      const failed = expect(search).rejects.toThrow(/took too long/);
+      await vi.waitFor(() => expect(catalogue().requests).toHaveLength(1));
+      await vi.advanceTimersByTimeAsync(SEARCH_TIMEOUT_MS);
+      await failed;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('drops years, page counts and cover ids that no book has, as if absent', async () => {
+    expect(await searchOpenLibrary('hostile numbers')).toEqual([
+      { title: 'Negative year and pages', author: '', year: '' },
+      { title: 'Enormous numbers', author: '', year: '' },
+      { title: 'Fractions', author: '', year: '' },
+      { title: 'Far future', author: '', year: '' },
+      { title: 'Numbers as text', author: '', year: '' },
+      { title: 'Sound', author: '', year: '1965', pages: 412, coverId: 1001 },
+    ]);
+  });
+
+  it.each([
+    [9501, 'a web page as the cover'],
+    [9502, 'a redirect off the catalogue’s hosts'],
+    [9503, 'a PNG of 16384 × 16384 pixels'],
+    [9504, 'an image over 2 MB'],
+    [9505, 'an image over 2 MB sent without its length'],
+    [9506, 'a web page that says it is a JPEG'],
+  ])('stores no cover for %d, %s', async (id) => {
+    await ensureCoversDir();
+    expect(await downloadCover(id, 'hostile')).toBeNull();
+    expect(await files.readDirectory(coversDirectory())).not.toContain('hostile.jpg');
+  });
+});
+
+describe('isCoverSource', () => {
+  it.each([
+    ['the cover service', () => `${catalogue().origin}/b/id/1-L.jpg`, true],
+    ['the archive, over HTTPS', () => 'https://ia800100.us.archive.org/view/1-L.jpg', true],
+    ['the archive itself', () => 'https://archive.org/download/x/1-L.jpg', true],
+    ['the archive over plain HTTP', () => 'http://ia800100.us.archive.org/view/1-L.jpg', false],
+    ['a look-alike host', () => 'https://notarchive.org/1-L.jpg', false],
+    ['a host that ends like the archive', () => 'https://evilarchive.org.example/1-L.jpg', false],
+    ['another host', () => 'https://example.com/1-L.jpg', false],
+    ['not an address', () => 'nonsense', false],
+  ])('%s: %s', (_, address, allowed) => {
+    vi.stubEnv('VITE_OPENLIBRARY_COVERS_ORIGIN', catalogue().origin);
+    expect(isCoverSource(address())).toBe(allowed);
   });
 });

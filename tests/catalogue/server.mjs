@@ -65,6 +65,56 @@ const failingQueries = {
   'fail json': 'badjson',
   'fail nodocs': 'nodocs',
 };
+/** Answers no catalogue should give, for the client's bounds: see the README. */
+const hostileQueries = new Set(['hostile many', 'hostile huge', 'hostile hang', 'hostile numbers']);
+
+function hostileDoc(i) {
+  return {
+    key: `/works/OL${i}W`,
+    title: `Flood ${i}`,
+    author_name: ['Nobody'],
+    first_publish_year: 2000,
+    cover_i: 1001,
+  };
+}
+
+function hostileSearchBody(query) {
+  if (query === 'hostile many')
+    return JSON.stringify({ numFound: 60, docs: Array.from({ length: 60 }, (_, i) => hostileDoc(i)) });
+  if (query === 'hostile huge') {
+    // About 10 MB: 60,000 documents with long titles.
+    const docs = Array.from({ length: 60_000 }, (_, i) => ({
+      ...hostileDoc(i),
+      title: `Flood ${i} ${'x'.repeat(100)}`,
+    }));
+    return JSON.stringify({ numFound: docs.length, docs });
+  }
+  return JSON.stringify({
+    numFound: 6,
+    docs: [
+      { title: 'Negative year and pages', first_publish_year: -350, number_of_pages_median: -3 },
+      { title: 'Enormous numbers', first_publish_year: 1e21, number_of_pages_median: 1e21, cover_i: 1e21 },
+      { title: 'Fractions', first_publish_year: 1999.5, number_of_pages_median: 12.5, cover_i: 1.5 },
+      { title: 'Far future', first_publish_year: 9999, number_of_pages_median: 50_001, cover_i: -7 },
+      { title: 'Numbers as text', first_publish_year: '1999', number_of_pages_median: '300' },
+      { title: 'Sound', first_publish_year: 1965, number_of_pages_median: 412, cover_i: 1001 },
+    ],
+  });
+}
+
+/** A PNG header of 16384 × 16384 pixels: about a gigabyte once decoded. */
+function hugePngHeader() {
+  const bytes = Buffer.alloc(33);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes, 0);
+  bytes.writeUInt32BE(13, 8);
+  bytes.write('IHDR', 12, 'ascii');
+  bytes.writeUInt32BE(16384, 16);
+  bytes.writeUInt32BE(16384, 20);
+  bytes[24] = 8;
+  bytes[25] = 6;
+  return bytes;
+}
+
 const SLOW_PREFIX = 'slow ';
 const SLOW_MS = 1500;
 
@@ -126,6 +176,46 @@ export async function startCatalogueServer({ port = 0, delayMs = 0 } = {}) {
   };
   const sendJson = (res, status, value) => send(res, status, 'application/json', JSON.stringify(value));
 
+  /** @param {import('node:http').ServerResponse} res @param {string} id */
+  function sendHostileCover(req, res, id) {
+    const jpegStart = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
+    switch (id) {
+      case '9501':
+        send(res, 200, 'text/html; charset=utf-8', '<html><body>Not a cover</body></html>');
+        return true;
+      case '9502': {
+        // Off the catalogue's hosts: the same server under another name.
+        const port = req.socket.localPort;
+        send(res, 302, 'text/plain; charset=utf-8', 'Found', { Location: `http://localhost:${port}/b/id/1001-L.jpg` });
+        return true;
+      }
+      case '9503':
+        sendBytes(res, 'image/png', hugePngHeader());
+        return true;
+      case '9504':
+        sendBytes(res, 'image/jpeg', Buffer.concat([jpegStart, Buffer.alloc(3 * 1024 * 1024)]));
+        return true;
+      case '9505': {
+        // The same, without a length: only counting the bytes as they come finds it out.
+        res.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'image/jpeg' });
+        res.write(jpegStart);
+        for (let i = 0; i < 48; i++) res.write(Buffer.alloc(64 * 1024));
+        res.end();
+        return true;
+      }
+      case '9506':
+        send(res, 200, 'image/jpeg', '<html><body>A page that says it is a JPEG</body></html>');
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  const sendBytes = (res, type, bytes) => {
+    res.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': type, 'Content-Length': bytes.length });
+    res.end(bytes);
+  };
+
   async function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://catalogue.test');
     if (url.pathname === '/health') {
@@ -167,6 +257,13 @@ export async function startCatalogueServer({ port = 0, delayMs = 0 } = {}) {
       return;
     }
 
+    if (url.pathname === '/search.json' && hostileQueries.has(query)) {
+      // Held open until the client gives up or the server closes.
+      if (query === 'hostile hang') return;
+      send(res, 200, 'application/json', hostileSearchBody(query));
+      return;
+    }
+
     if (url.pathname === '/search.json') {
       if (mode === 'badjson') {
         send(res, 200, 'application/json', '<html><body>Bad gateway</body></html>');
@@ -203,6 +300,7 @@ export async function startCatalogueServer({ port = 0, delayMs = 0 } = {}) {
     const cover = /^\/(redirected\/)?b\/id\/(\d+)-([SML])\.jpg$/.exec(url.pathname);
     if (cover) {
       const [, redirected, id, size] = cover;
+      if (size === 'L' && sendHostileCover(req, res, id)) return;
       if (!redirected && redirectIds.has(id)) {
         send(res, 302, 'text/plain; charset=utf-8', 'Found', { Location: `/redirected/b/id/${id}-${size}.jpg` });
         return;
