@@ -49,6 +49,9 @@ export interface SyncStatus {
 }
 
 /** A failure to tell the person about in words: a link that names no library, or one not found. */
+/** How many more times a cover whose document could not be had is asked for. */
+const COVER_RETRIES = 6;
+
 export class LibrarySyncError extends Error {
   override name = 'LibrarySyncError';
 }
@@ -78,6 +81,8 @@ export class LibrarySync {
   readonly #online: () => boolean;
   readonly #hashes = new CoverHashes();
   readonly #coversInFlight = new Map<string, Promise<void>>();
+  /** Cover fetches that failed while the server was away, to try again when it is back. */
+  readonly #coversAwaitingServer = new Map<string, () => void>();
   /** Books with a write of this device still queued, and how many writes. */
   readonly #dirty = new Map<string, number>();
   readonly #listeners = new Set<(status: SyncStatus) => void>();
@@ -100,7 +105,12 @@ export class LibrarySync {
     const onChange = (payload: DocHandleChangePayload<LibraryDoc>) => this.#heard(payload);
     handle.on('change', onChange);
     const stopWatching = connection.onConnectionChange((connected) => {
-      if (connected) this.#pending = 0;
+      if (connected) {
+        this.#pending = 0;
+        const retries = [...this.#coversAwaitingServer.values()];
+        this.#coversAwaitingServer.clear();
+        for (const retry of retries) retry();
+      }
       this.#publish();
     });
     this.#unsubscribe = () => {
@@ -367,25 +377,35 @@ export class LibrarySync {
     }
   }
 
-  #fetchCover(bookId: string, hash: string): void {
+  #fetchCover(bookId: string, hash: string, attempt = 0): void {
     const key = `${bookId}\n${hash}`;
-    if (this.#coversInFlight.has(key)) return;
-    const fetching = this.#receiveCover(bookId, hash).finally(() => this.#coversInFlight.delete(key));
+    if (this.#coversInFlight.has(key) || this.#closed) return;
+    const fetching = this.#receiveCover(bookId, hash)
+      .then((found) => {
+        // The picture's own document may reach the server after the book that names it: ask
+        // again a little later, a few times, and once more whenever the server is back.
+        if (found || attempt >= COVER_RETRIES) return;
+        const retry = () => this.#fetchCover(bookId, hash, attempt + 1);
+        if (this.#connection.isConnected()) setTimeout(retry, 500 * 2 ** attempt);
+        else this.#coversAwaitingServer.set(key, retry);
+      })
+      .finally(() => this.#coversInFlight.delete(key));
     this.#coversInFlight.set(key, fetching);
   }
 
-  async #receiveCover(bookId: string, hash: string): Promise<void> {
+  /** False when the cover's document could not be had yet; true when it was dealt with. */
+  async #receiveCover(bookId: string, hash: string): Promise<boolean> {
     const url = text(this.#handle.doc().covers[hash]);
-    if (url === undefined || !isValidAutomergeUrl(url)) return;
+    if (url === undefined || !isValidAutomergeUrl(url)) return false;
     let bytes: unknown;
     try {
       const cover = await this.#connection.repo.find<CoverDoc>(url);
       bytes = cover.doc().bytes;
     } catch {
-      return;
+      return false;
     }
     const uri = await storeReceivedCover(bookId, hash, bytes);
-    if (!uri) return;
+    if (!uri) return true;
     this.#hashes.remember(uri, hash);
     this.#enqueue(() => {
       const current = this.#target.currentBooks().find((b) => b.id === bookId);
@@ -398,6 +418,7 @@ export class LibrarySync {
       }
       return Promise.resolve();
     });
+    return true;
   }
 
   #applySettings(shared: SharedSettings): void {
