@@ -78,6 +78,7 @@ export const PUBLIC_FILES = [
   'src/sync/SyncProvider.tsx',
   'src/filter/applyFilter.ts',
   'src/filter/FilterModal.tsx',
+  'src/forms/bookForm.ts',
   'src/forms/monthYear.ts',
   'src/forms/MonthPicker.tsx',
   'src/forms/tagList.ts',
