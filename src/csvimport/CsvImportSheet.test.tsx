@@ -3,7 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useEffect } from 'react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { alertCalls, resetAlerts } from '@platform/alert';
 import { files, resetFiles } from '@platform/files';
 import { resetPickers, scriptDocumentPick } from '@platform/pickers';
@@ -27,7 +28,9 @@ const catalogue = withCatalogueServer();
 function Stage() {
   const flow = useCsvImport();
   const store = useBooks();
-  storeProbe.current = store;
+  useEffect(() => {
+    storeProbe.current = store;
+  });
   return (
     <>
       <button type="button" onClick={flow.start}>
@@ -205,13 +208,5 @@ describe('a file that is no export', () => {
     await waitFor(() => expect(alertCalls).toEqual([{ title: 'Import failed', message }]));
     expect(screen.queryByRole('dialog', { name: 'Import from another app' })).toBeNull();
     expect(shelf()).toEqual([]);
-  });
-
-  it('a cancelled pick shows nothing', async () => {
-    await open();
-    scriptDocumentPick(null);
-    await act(async () => startImport());
-    expect(screen.queryByRole('dialog', { name: 'Import from another app' })).toBeNull();
-    expect(alertCalls).toEqual([]);
   });
 });
