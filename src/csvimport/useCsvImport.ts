@@ -22,7 +22,12 @@ function toNewBook({ isbn: _isbn, ...book }: ImportedBook): NewBook {
   return { ...book, coverUrl: '', spineColor: DEFAULT_SPINE_COLOR };
 }
 
-export function useCsvImport(): CsvImportFlow {
+export interface CsvImportOptions {
+  /** When a file has been picked and its sheet is about to show. */
+  onOpen?: () => void;
+}
+
+export function useCsvImport({ onOpen }: CsvImportOptions = {}): CsvImportFlow {
   const store = useBooks();
   const [state, setState] = useState<CsvImportState>({ step: 'idle' });
   const session = useRef(0);
@@ -45,6 +50,7 @@ export function useCsvImport(): CsvImportFlow {
     pickers.pickDocument({ type: CSV_TYPES }).then(
       async (picked) => {
         if (!picked || id !== session.current) return;
+        onOpen?.();
         setState({ step: 'reading', fileName: picked.name });
         try {
           const parsed = await readPickedFile(picked);
@@ -65,7 +71,7 @@ export function useCsvImport(): CsvImportFlow {
         if (id === session.current) fail(UNREADABLE_MESSAGE);
       },
     );
-  }, [store, endCovers, fail]);
+  }, [store, endCovers, fail, onOpen]);
 
   const add = useCallback(() => {
     if (state.step !== 'preview' || state.adding) return;

@@ -8,6 +8,9 @@ import { AppearanceModal } from '@/appearance/AppearanceModal';
 import { OnboardingModal } from '@/appearance/OnboardingModal';
 import { SettingsModal } from '@/archive/SettingsModal';
 import { useLibraryActions } from '@/archive/useLibraryActions';
+import { CsvImportSection } from '@/csvimport/CsvImportSection';
+import { CsvImportSheet } from '@/csvimport/CsvImportSheet';
+import { useCsvImport } from '@/csvimport/useCsvImport';
 import { applyFilter, EMPTY_FILTER, isFilterActive, type BookFilter } from '@/filter/applyFilter';
 import { FilterModal } from '@/filter/FilterModal';
 import { useBooks } from '@/store/useBooks';
@@ -65,6 +68,8 @@ export function HomeScreen() {
 
   const closeSheet = useCallback(() => setOpenSheet(null), []);
   const { progress, handleExport, handleImport, handleClearAll } = useLibraryActions(store);
+  // The import's own sheet takes the place of the settings sheet, so the shelf shows above it.
+  const csvImport = useCsvImport({ onOpen: closeSheet });
 
   const handleDeleteSelected = useCallback(() => {
     const ids = [...selectedIds];
@@ -158,8 +163,10 @@ export function HomeScreen() {
         onClearAll={handleClearAll}
         progress={progress}
       >
+        <CsvImportSection onImport={csvImport.start} />
         <DevicesSection />
       </SettingsModal>
+      <CsvImportSheet flow={csvImport} />
     </div>
   );
 }
