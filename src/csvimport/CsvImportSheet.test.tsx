@@ -9,13 +9,14 @@ import { alertCalls, resetAlerts } from '@platform/alert';
 import { files, resetFiles } from '@platform/files';
 import { resetPickers, scriptDocumentPick } from '@platform/pickers';
 import type { Database } from '@platform/database';
-import { openTestLibrary, storeProbe, testBook } from '@/forms/__fixtures__/formsApp';
+import { openTestLibrary, storeProbe } from '@/forms/__fixtures__/formsApp';
 import { BooksProvider } from '@/store/BooksProvider';
 import { coversDirectory } from '@/store/coverFiles';
 import { DatabaseContext } from '@/store/databaseContext';
 import { ThemeProvider } from '@/store/ThemeProvider';
 import type { Book } from '@/store/types';
 import { useBooks } from '@/store/useBooks';
+import { makeBook } from '@/test/books';
 import { withCatalogueServer } from '@/test/catalogueServer';
 import { CsvImportSheet } from './CsvImportSheet';
 import { NOT_AN_EXPORT_MESSAGE } from './exportFormats';
@@ -93,7 +94,7 @@ afterEach(() => {
 
 describe('importing a Goodreads export', () => {
   it('previews, adds the new books in one go, then gets covers by ISBN before title', async () => {
-    const db = await open([testBook({ id: 'old', title: 'piranesi', author: ' Susanna Clarke ' })]);
+    const db = await open([makeBook('old', { title: 'piranesi', author: ' Susanna Clarke ' })]);
     const uri = await scriptFile(fixture('goodreads.csv'));
     expect(await importFile('7 books found: 6 new, 1 already on your shelf')).toBeVisible();
     expect(within(sheet()).getByText('1 row without a title skipped.')).toBeVisible();
@@ -178,7 +179,7 @@ describe('importing a Goodreads export', () => {
   });
 
   it('leaves the shelf as it was when the books cannot be stored', async () => {
-    const db = await open([testBook({ id: 'old' })]);
+    const db = await open([makeBook('old')]);
     await scriptFile(fixture('goodreads.csv'));
     await importFile('7 books found: 7 new, 0 already on your shelf');
     await db.execAsync('DROP TABLE books');
