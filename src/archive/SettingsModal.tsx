@@ -9,6 +9,7 @@ import { SheetModal } from '@/ui/SheetModal';
 import { ArchiveProgressBar } from './ArchiveProgressBar';
 import type { ArchiveProgress } from './archiveTypes';
 import { SettingsRow } from './SettingsRow';
+import styles from './SettingsModal.module.css';
 import { SettingsSection } from './SettingsSection';
 
 export interface SettingsModalProps {
@@ -40,46 +41,48 @@ export function SettingsModal({
       visible={visible}
       onClose={onClose}
       handleColor={theme.border}
-      style={{ backgroundColor: theme.modalBg }}
+      style={{ backgroundColor: theme.modalBg, maxHeight: '85%', paddingBottom: 0 }}
       aria-label="Settings"
     >
       <h2 style={{ ...modalStyles.title, color: theme.text }}>Settings</h2>
-      <SettingsSection label="Library" theme={theme}>
-        <SettingsRow
-          icon="share-outline"
-          title="Export Library"
-          subtitle="Share a ZIP of all books and images"
-          color={COLORS.accent}
-          theme={theme}
-          onPress={onExport}
-        />
-        <SettingsRow
-          icon="download-outline"
-          title="Import — Merge"
-          subtitle="Add new books, keep existing ones"
-          color={COLORS.accent}
-          theme={theme}
-          onPress={onImportMerge}
-        />
-        <SettingsRow
-          icon="refresh-outline"
-          title="Import — Replace"
-          subtitle="Wipe shelf and restore from file"
-          color={COLORS.destructive}
-          theme={theme}
-          onPress={onImportReplace}
-        />
-        <SettingsRow
-          icon="trash-outline"
-          title="Clear All Books"
-          subtitle="Permanently remove every book from the shelf"
-          color={COLORS.destructive}
-          theme={theme}
-          onPress={onClearAll}
-        />
-        {progress && <ArchiveProgressBar progress={progress} theme={theme} />}
-      </SettingsSection>
-      {children}
+      <div className={styles.body}>
+        <SettingsSection label="Library" theme={theme}>
+          <SettingsRow
+            icon="share-outline"
+            title="Export Library"
+            subtitle="Share a ZIP of all books and images"
+            color={COLORS.accent}
+            theme={theme}
+            onPress={onExport}
+          />
+          <SettingsRow
+            icon="download-outline"
+            title="Import — Merge"
+            subtitle="Add new books, keep existing ones"
+            color={COLORS.accent}
+            theme={theme}
+            onPress={onImportMerge}
+          />
+          <SettingsRow
+            icon="refresh-outline"
+            title="Import — Replace"
+            subtitle="Wipe shelf and restore from file"
+            color={COLORS.destructive}
+            theme={theme}
+            onPress={onImportReplace}
+          />
+          <SettingsRow
+            icon="trash-outline"
+            title="Clear All Books"
+            subtitle="Permanently remove every book from the shelf"
+            color={COLORS.destructive}
+            theme={theme}
+            onPress={onClearAll}
+          />
+          {progress && <ArchiveProgressBar progress={progress} theme={theme} />}
+        </SettingsSection>
+        {children}
+      </div>
     </SheetModal>
   );
 }
