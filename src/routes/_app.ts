@@ -1,7 +1,9 @@
 // Everything the page needs besides the opening of the library: loaded beside that opening.
 import { provideCropStep } from '@platform/pickers';
-import { showCropDialog } from '@/ui/pickers/showCropDialog';
 
-provideCropStep(showCropDialog);
+// The crop dialog and its library load only when a picture is first cropped.
+provideCropStep((imageUrl, aspect) =>
+  import('@/ui/pickers/showCropDialog').then(({ showCropDialog }) => showCropDialog(imageUrl, aspect)),
+);
 
 export { default as RootLayout } from './_layout';

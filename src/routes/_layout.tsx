@@ -1,7 +1,7 @@
 // The shell: a spinner while "bookshelf.db" opens and initDatabase runs, then the two stores, the
 // sync beside the book store, and the stack of the app's five screens. The stack's default look follows the device's scheme,
 // not the person's theme choice.
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { useColorScheme } from '@platform/colorScheme';
 import { Stack } from '@/ui/navigation/Stack';
 import type { HeaderOptions, RouteDefinition } from '@platform/navigation';
@@ -13,28 +13,42 @@ import { BooksProvider } from '@/store/BooksProvider';
 import { ThemeProvider } from '@/store/ThemeProvider';
 import { SyncProvider } from '@/sync/SyncProvider';
 import { AlertHost } from '@/ui/AlertHost';
-import AddBook from './add-book';
-import BookDetails from './book/[id]';
-import EditBook from './edit-book/[id]';
+import { onDemand } from './_onDemand';
 import Home from './index';
-import Stats from './stats';
+
+// Only the home screen is in the start-up chunk.
+const AddBook = onDemand(() => import('./add-book'));
+const BookDetails = onDemand(() => import('./book/[id]'));
+const EditBook = onDemand(() => import('./edit-book/[id]'));
+const Stats = onDemand(() => import('./stats'));
+const preloadScreens = () => [AddBook, BookDetails, EditBook, Stats].forEach((screen) => screen.preload());
 
 const ROUTES: RouteDefinition[] = [
   { name: 'index', path: '/', component: Home, options: { title: 'My Bookshelf', headerShown: false } },
-  { name: 'add-book', path: '/add-book', component: AddBook, options: { title: 'Add Book', presentation: 'modal' } },
+  {
+    name: 'add-book',
+    path: '/add-book',
+    component: AddBook.Screen,
+    options: { title: 'Add Book', presentation: 'modal' },
+  },
   {
     name: 'book/[id]',
     path: '/book/[id]',
-    component: BookDetails,
+    component: BookDetails.Screen,
     options: { title: 'Book Details', presentation: 'modal' },
   },
   {
     name: 'edit-book/[id]',
     path: '/edit-book/[id]',
-    component: EditBook,
+    component: EditBook.Screen,
     options: { title: 'Edit Book', presentation: 'modal' },
   },
-  { name: 'stats', path: '/stats', component: Stats, options: { title: 'Reading Stats', presentation: 'modal' } },
+  {
+    name: 'stats',
+    path: '/stats',
+    component: Stats.Screen,
+    options: { title: 'Reading Stats', presentation: 'modal' },
+  },
 ];
 
 const DARK_SCREEN: HeaderOptions = {
@@ -52,6 +66,7 @@ const LIGHT_SCREEN: HeaderOptions = {
 export default function RootLayout() {
   const scheme = useColorScheme();
   const [opening, setOpening] = useState(openLibraryAtStart);
+  useEffect(preloadScreens, []);
 
   return (
     <>

@@ -1,0 +1,130 @@
+// Page start → first spine painted, the app beside a bare page that does only what a start
+// cannot skip: open the same kind of sqlite-wasm database on the private file system in a
+// worker, read every book as one JSON text and draw a first shelf (bench/bare/). Both on the same
+// books, cold HTTP cache on every run, no service worker. Aim: the app within 1.15 × the floor.
+import { createServer } from 'node:http';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sirv from 'sirv';
+import { median, phoneContext } from './phone.mjs';
+
+export const title = 'Start to first spine painted: the app against a bare sqlite-wasm page';
+
+const SIZES = (process.env.BENCH_STARTUP_SIZES ?? '1000,10000,50000').split(',').map(Number);
+const RUNS = 5;
+const AIM = 1.15;
+const COLORS = ['#7A94C4', '#C2A14D', '#3E5C76', '#8A4A4A', '#4A6B8A', '#6B8E4E'];
+const benchDir = dirname(fileURLToPath(import.meta.url));
+
+function library(count) {
+  return Array.from({ length: count }, (_, i) => {
+    const book = {
+      id: `${1718000000000 + i}_${(i * 7919).toString(36).padStart(5, '0').slice(-5)}`,
+      title: `Book number ${i} with a title of ordinary length`,
+      author: `Author ${i % 700}`,
+      year: String(1900 + (i % 124)),
+      coverUrl: '',
+      spineColor: COLORS[i % COLORS.length],
+      spineHeight: 120 + (i % 76),
+    };
+    if (i % 2 === 0) book.pages = 120 + (i % 800);
+    if (i % 4 === 0) book.tags = ['fiction', `shelf-${i % 9}`];
+    if (i % 5 === 0) book.completedDate = `20${10 + (i % 14)}-1${i % 3}`;
+    if (i % 11 === 0) book.notes = 'A few words about why this one mattered.';
+    return book;
+  });
+}
+
+/** Runs in the page: the time of the first frame painted with a spine in it. */
+function watchFirstSpine() {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-spine-id]')) return;
+    observer.disconnect();
+    // The frame that shows it is painted after this animation frame's callbacks.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.__firstSpinePaintedAt = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** The bare page and the sqlite-wasm files it imports, on an origin of its own. */
+async function startBareServer() {
+  const page = sirv(join(benchDir, 'bare'), { dev: true });
+  const sqlite = sirv(resolve(benchDir, '../node_modules/@sqlite.org/sqlite-wasm/dist'), { dev: true });
+  const server = createServer((req, res) => {
+    const notFound = () => {
+      res.statusCode = 404;
+      res.end();
+    };
+    if (req.url?.startsWith('/sqlite/')) {
+      req.url = req.url.slice('/sqlite'.length);
+      sqlite(req, res, notFound);
+    } else page(req, res, notFound);
+  });
+  await new Promise((resolveListen) => server.listen(0, '127.0.0.1', resolveListen));
+  return { server, url: `http://127.0.0.1:${server.address().port}` };
+}
+
+async function coldStarts(page, url, ready, arg) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    await cdp.send('Network.clearBrowserCache');
+    await page.goto(url);
+    await page.waitForFunction(() => window.__firstSpinePaintedAt !== undefined, null, { timeout: 60_000 });
+    await page.waitForFunction(ready, arg, { timeout: 60_000 });
+    times.push(await page.evaluate(() => window.__firstSpinePaintedAt));
+    await page.goto('about:blank');
+  }
+  await cdp.detach();
+  return times;
+}
+
+export async function run({ browser, baseURL }) {
+  const bare = await startBareServer();
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const figures = [];
+  const ratios = [];
+  await page.addInitScript(watchFirstSpine);
+  try {
+    for (const size of SIZES) {
+      const books = library(size);
+      await page.goto(`${baseURL}/tests/e2e/harness/db.html`);
+      await page.waitForFunction(() => document.title === 'Database harness ready');
+      await page.evaluate(() => window.harness.reset());
+      await page.evaluate((list) => window.harness.seed(list, { onboardingDone: '1', viewMode: 'spines' }), books);
+      await page.goto(`${bare.url}/?seed`);
+      await page.waitForFunction(() => document.title === 'Bare shelf ready');
+      const seeded = await page.evaluate((list) => window.bare.seed(list), books);
+      if (seeded !== size) throw new Error(`The bare page stored ${seeded} of ${size} books`);
+      await page.goto('about:blank');
+
+      const app = median(await coldStarts(page, `${baseURL}/`, () => true));
+      const floor = median(
+        await coldStarts(page, `${bare.url}/`, (n) => document.title === `Bare shelf of ${n}`, size),
+      );
+      ratios.push(app / floor);
+      figures.push(
+        { name: `${size.toLocaleString('en')} books: app`, value: app, unit: 'ms' },
+        { name: `${size.toLocaleString('en')} books: bare sqlite-wasm page`, value: floor, unit: 'ms' },
+        { name: `${size.toLocaleString('en')} books: app ÷ bare`, value: app / floor, unit: '×' },
+      );
+    }
+  } finally {
+    await context.close();
+    bare.server.close();
+  }
+  const within = ratios.every((r) => r <= AIM);
+  return {
+    figures,
+    note: `medians of ${RUNS} cold starts each; ${within ? 'within' : 'outside'} the aim of ${AIM} × the bare page`,
+  };
+}
