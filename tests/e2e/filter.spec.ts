@@ -82,6 +82,7 @@ test('compose, apply, reopen and clear a filter', async ({ page }) => {
   await expect(sheet(page)).toHaveCount(0);
   await expect.poll(() => shelfIds(page)).toEqual(['b1', 'b2']);
   await expect(page.getByTestId('filter-dot')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('filter-applied.png') });
 
   // Changed but closed without Apply: the shelf keeps the applied filter, the sheet the choices.
   await openFilter(page);
