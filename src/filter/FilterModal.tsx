@@ -71,11 +71,12 @@ function FilterSheetBody({ pending, onChange, books, onApply, onClear }: FilterS
 
   return (
     <div className={styles.body} style={{ color: theme.text }}>
+      {/* The count stays in view while a long list of tags scrolls under it. */}
+      <h2 className={styles.title} style={{ ...modalStyles.title, color: theme.text }} aria-live="polite">
+        Filter
+        <span style={{ ...modalStyles.titleCount, color: theme.textMuted }}>{` · ${bookCount(count)}`}</span>
+      </h2>
       <div className={styles.scroll}>
-        <h2 style={{ ...modalStyles.title, color: theme.text }} aria-live="polite">
-          Filter
-          <span style={{ ...modalStyles.titleCount, color: theme.textMuted }}>{` · ${bookCount(count)}`}</span>
-        </h2>
         <div className={styles.chips} role="group" aria-label="Show">
           {KINDS.map((kind) => (
             <FilterChip

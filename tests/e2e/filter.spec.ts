@@ -145,3 +145,25 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.screenshot({ path: test.info().outputPath(`filter-${colorScheme}-all.png`) });
   });
 }
+
+test('with a great many tags the choices scroll and Clear and Apply stay on the screen', async ({ page }) => {
+  const tags = Array.from({ length: 90 }, (_, i) => `topic ${String(i + 1).padStart(2, '0')}`);
+  await page.clock.setFixedTime(NOW);
+  await seedLibrary(page, {
+    books: tags.map((tag, i) => book(`b${i + 1}`, `Book ${i + 1}`, { tags: [tag] })),
+    settings: ONBOARDED,
+  });
+  await openFilter(page);
+  const apply = sheet(page).getByRole('button', { name: 'Apply' });
+  await expect(apply).toBeInViewport();
+  const last = chip(page, 'Tags', 'topic 90');
+  await expect(last).not.toBeInViewport();
+  await last.scrollIntoViewIfNeeded();
+  await last.tap();
+  await expect(title(page)).toHaveText('Filter · 1 book');
+  await expect(title(page)).toBeInViewport();
+  await expect(apply).toBeInViewport();
+  await page.screenshot({ path: test.info().outputPath('filter-many-tags.png') });
+  await apply.tap();
+  await expect.poll(() => shelfIds(page)).toEqual(['b90']);
+});
