@@ -5,7 +5,7 @@ import { Pressable } from '@/ui/Pressable';
 import { Icon } from '@/ui/Icon';
 import { isDarkColor, spineWidth } from '@/store/spineFunctions';
 import type { Book } from '@/store/types';
-import { SpineDecoration } from './SpineDecoration';
+import { SpineDecoration, titleSpan } from './SpineDecoration';
 import { spineStyleIndex } from './spineStyleIndex';
 import styles from './BookSpine.module.css';
 
@@ -17,8 +17,8 @@ export interface BookSpineProps {
   inSelectionMode: boolean;
 }
 
-/** Keeps 8 free at each end of the spine. */
-const TITLE_INSET = 16;
+/** The label frame's thickness across the spine: clear of the 5-wide shadow edge. */
+const labelThickness = (width: number) => Math.max(8, width - 9);
 
 export const BookSpine = memo(function BookSpine({
   book,
@@ -31,7 +31,8 @@ export const BookSpine = memo(function BookSpine({
   const width = spineWidth(pages);
   const dark = useMemo(() => isDarkColor(spineColor), [spineColor]);
   const styleIndex = useMemo(() => spineStyleIndex(id), [id]);
-  const titleWidth = height - TITLE_INSET;
+  const span = useMemo(() => titleSpan(styleIndex, height), [styleIndex, height]);
+  const titleLength = span.bottom - span.top;
   const opacity = inSelectionMode && !selected ? 0.4 : 1;
 
   return (
@@ -45,8 +46,27 @@ export const BookSpine = memo(function BookSpine({
       <div className={styles.spine} style={{ width, height, backgroundColor: spineColor, opacity }} data-spine-id={id}>
         <div className={styles.pageEdge} />
         <SpineDecoration width={width} height={height} dark={dark} styleIndex={styleIndex} />
-        <div className={styles.titleBox} style={{ width: titleWidth, height, left: (width - titleWidth) / 2 }}>
-          <span className={dark ? styles.titleOnDark : styles.titleOnLight}>{title}</span>
+        {/* Turned about its centre, which sits at the middle of the span and of the spine. */}
+        <div
+          className={styles.titleBox}
+          style={{
+            width: titleLength,
+            height: width,
+            left: (width - titleLength) / 2,
+            top: (span.top + span.bottom - width) / 2,
+          }}
+        >
+          <span
+            className={`${dark ? styles.titleOnDark : styles.titleOnLight} ${span.labelled ? styles.label : ''}`}
+            style={
+              span.labelled
+                ? { height: labelThickness(width), lineHeight: `${labelThickness(width) - 2}px` }
+                : undefined
+            }
+            data-spine-title
+          >
+            {title}
+          </span>
         </div>
         <div className={styles.shadowEdge} />
         {inSelectionMode && (

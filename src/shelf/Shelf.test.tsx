@@ -3,6 +3,8 @@ import { render, screen } from '@testing-library/react';
 import type { Book } from '@/store/types';
 import { makeBook } from '@/test/books';
 import { Shelf } from './Shelf';
+import { titleSpan } from './SpineDecoration';
+import { spineStyleIndex } from './spineStyleIndex';
 
 const noop = () => undefined;
 
@@ -30,16 +32,23 @@ describe('BookSpine on a shelf', () => {
     ['no page count', {}, 24, 160],
     ['1000 pages', { pages: 1000, spineHeight: 195 }, 54, 195],
     ['350 pages', { pages: 350, spineHeight: 120 }, 35, 120],
-  ])('%s: sized by pages and its own height, title box turned about the centre', (_label, fields, width, height) => {
-    renderShelf([makeBook('x', fields)]);
-    const spine = spineOf('x');
-    expect(spine.style.width).toBe(`${width}px`);
-    expect(spine.style.height).toBe(`${height}px`);
-    const titleBox = screen.getByText('Book x').parentElement!;
-    expect(titleBox.style.width).toBe(`${height - 16}px`);
-    expect(titleBox.style.height).toBe(`${height}px`);
-    expect(titleBox.style.left).toBe(`${(width - (height - 16)) / 2}px`);
-  });
+  ])(
+    '%s: sized by pages and its own height, title box turned about the middle of its span',
+    (_label, fields, width, height) => {
+      renderShelf([makeBook('x', fields)]);
+      const spine = spineOf('x');
+      expect(spine.style.width).toBe(`${width}px`);
+      expect(spine.style.height).toBe(`${height}px`);
+      const span = titleSpan(spineStyleIndex('x'), height);
+      const titleBox = screen.getByText('Book x').parentElement!;
+      const length = span.bottom - span.top;
+      expect(titleBox.style.width).toBe(`${length}px`);
+      expect(titleBox.style.height).toBe(`${width}px`);
+      // Turned about its centre, the box covers the span along the spine and the spine's width across it.
+      expect(parseFloat(titleBox.style.left) + length / 2).toBeCloseTo(width / 2, 6);
+      expect(parseFloat(titleBox.style.top) + width / 2).toBeCloseTo((span.top + span.bottom) / 2, 6);
+    },
+  );
 
   it.each<[string, string, RegExp]>([
     ['a dark spine', '#2E4057', /titleOnDark/],

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { render } from '@testing-library/react';
-import { SpineDecoration } from './SpineDecoration';
+import { SpineDecoration, titleSpan } from './SpineDecoration';
 import { SPINE_STYLE_COUNT } from './spineStyleIndex';
 
 const num = (el: Element, name: string) => Number(el.getAttribute(name) ?? 0);
@@ -60,5 +60,42 @@ describe('SpineDecoration', () => {
     const dark = render(<SpineDecoration width={40} height={180} dark styleIndex={styleIndex} />);
     const light = render(<SpineDecoration width={40} height={180} dark={false} styleIndex={styleIndex} />);
     expect(inks(dark.container)).not.toEqual(inks(light.container));
+  });
+});
+
+/** Top and bottom of every drawn shape; the diamond's path is read from its relative moves. */
+function verticalExtents(container: HTMLElement): [number, number][] {
+  return [...container.querySelectorAll('svg rect, svg circle, svg path')].map((shape) => {
+    if (shape.tagName === 'circle') return [num(shape, 'cy') - num(shape, 'r'), num(shape, 'cy') + num(shape, 'r')];
+    if (shape.tagName === 'rect') return [num(shape, 'y'), num(shape, 'y') + num(shape, 'height')];
+    const [, startY = 0, ...moves] = (shape.getAttribute('d') ?? '').match(/-?\d+(\.\d+)?/g)!.map(Number);
+    const ys = [startY];
+    for (let i = 1; i < moves.length; i += 2) ys.push(ys[ys.length - 1]! + moves[i]!);
+    return [Math.min(...ys), Math.max(...ys)];
+  });
+}
+
+describe('the room left for the title', () => {
+  const ALL = Array.from({ length: SPINE_STYLE_COUNT }, (_, i) => i);
+  it.each(ALL.flatMap((style) => SIZES.map(([w, h]) => [style, w, h] as const)))(
+    'style %d on a %d × %d spine keeps every ornament clear of the title',
+    (styleIndex, width, height) => {
+      const span = titleSpan(styleIndex, height);
+      // The shortest spine still leaves room for a word.
+      expect(span.bottom - span.top).toBeGreaterThan(60);
+      const { container } = render(
+        <SpineDecoration width={width} height={height} dark={false} styleIndex={styleIndex} />,
+      );
+      for (const [top, bottom] of verticalExtents(container)) {
+        expect(bottom <= span.top || top >= span.bottom).toBe(true);
+      }
+    },
+  );
+
+  it('only the label style frames its title, and it draws no frame of its own', () => {
+    const labelled = ALL.filter((style) => titleSpan(style, 160).labelled);
+    expect(labelled).toHaveLength(1);
+    const { container } = render(<SpineDecoration width={40} height={160} dark={false} styleIndex={labelled[0]!} />);
+    for (const [top, bottom] of verticalExtents(container)) expect(bottom - top).toBeLessThan(10);
   });
 });

@@ -1,6 +1,8 @@
 // The ornaments of a spine: a bound book's bands, a title label, gilt rules, a tooled motif.
 // Drawn in the spine's own box only, over its colour and under its title; the ink is chosen
-// from `dark` so every style reads on pale and deep spine colours alike.
+// from `dark` so every style reads on pale and deep spine colours alike. Each style also says
+// where along the spine the title may run, so no ornament ever sits on a letter; the label
+// style's frame is drawn round the title itself, so it is always as long as the title.
 import { memo, type ReactNode } from 'react';
 import styles from './SpineDecoration.module.css';
 
@@ -42,6 +44,9 @@ const RIGHT_SHADE = 5;
 
 type Draw = (w: number, h: number, ink: Inks) => ReactNode;
 
+/** Air between the title and the nearest ornament. */
+const CLEARANCE = 5;
+
 const bands: Draw = (w, h, ink) => (
   <>
     <rect x={0} y={TOP + 9} width={w} height={3} fill={ink.line} />
@@ -51,27 +56,12 @@ const bands: Draw = (w, h, ink) => (
   </>
 );
 
-const label: Draw = (w, h, ink) => {
-  const panelH = Math.min(96, Math.round(h * 0.5));
-  const x = 3;
-  const panelW = Math.max(8, w - RIGHT_SHADE - 4);
-  return (
-    <>
-      <rect
-        x={x}
-        y={(h - panelH) / 2}
-        width={panelW}
-        height={panelH}
-        rx={2}
-        fill={ink.wash}
-        stroke={ink.line}
-        strokeWidth={1}
-      />
-      <rect x={0} y={TOP + 8} width={w} height={2} fill={ink.line} />
-      <rect x={0} y={h - 10} width={w} height={2} fill={ink.line} />
-    </>
-  );
-};
+const label: Draw = (w, h, ink) => (
+  <>
+    <rect x={0} y={TOP + 8} width={w} height={2} fill={ink.line} />
+    <rect x={0} y={h - 10} width={w} height={2} fill={ink.line} />
+  </>
+);
 
 const gilt: Draw = (w, h, ink) => {
   const cx = (w - RIGHT_SHADE) / 2 + 1;
@@ -109,8 +99,42 @@ const caps: Draw = (w, h, ink) => (
   </>
 );
 
+interface SpineStyle {
+  draw: Draw | null;
+  /** The lowest point of the ornaments at the head. */
+  headEnd: number;
+  /** How far from the foot the ornaments there reach up. */
+  footStart: number;
+  /** The title is framed as a label. */
+  labelled?: true;
+}
+
 // Index 0 is the plain cloth spine: some books on a real shelf carry nothing but the title.
-const STYLES: readonly (Draw | null)[] = [null, bands, label, gilt, tooled, caps];
+const STYLES: readonly SpineStyle[] = [
+  { draw: null, headEnd: TOP + 3 - CLEARANCE, footStart: 8 - CLEARANCE },
+  { draw: bands, headEnd: TOP + 16, footStart: 16 },
+  { draw: label, headEnd: TOP + 10, footStart: 10, labelled: true },
+  { draw: gilt, headEnd: TOP + 10, footStart: 24 },
+  { draw: tooled, headEnd: TOP + 22 + 1.6, footStart: 20 },
+  { draw: caps, headEnd: TOP + 13, footStart: 15 },
+];
+
+export interface TitleSpan {
+  /** Distance from the top of the spine to where the title may start. */
+  top: number;
+  /** Distance from the top of the spine to where the title must end. */
+  bottom: number;
+  /** The title wears the label frame. */
+  labelled: boolean;
+}
+
+/** Where along a spine of this height the title may run, clear of the style's ornaments. */
+export function titleSpan(styleIndex: number, height: number): TitleSpan {
+  const style = STYLES[styleIndex] ?? STYLES[0]!;
+  const top = style.headEnd + CLEARANCE;
+  const bottom = height - style.footStart - CLEARANCE;
+  return { top, bottom: Math.max(top, bottom), labelled: style.labelled === true };
+}
 
 export const SpineDecoration = memo(function SpineDecoration({
   width,
@@ -118,7 +142,7 @@ export const SpineDecoration = memo(function SpineDecoration({
   dark,
   styleIndex,
 }: SpineDecorationProps) {
-  const draw = STYLES[styleIndex];
+  const draw = STYLES[styleIndex]?.draw;
   if (!draw) return null;
   return (
     <svg className={styles.layer} width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true">

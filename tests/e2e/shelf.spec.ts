@@ -109,6 +109,35 @@ test.describe('the shelf', () => {
       .toEqual(turned[0]);
   });
 
+  test('no ornament sits on a title, and a label frame holds all of its title', async ({ page }) => {
+    await seedLibrary(page, { books: LIBRARY, settings: ONBOARDED });
+    await expect(spine(page, 'b01')).toBeVisible();
+    const faults = await page.locator('[data-spine-id]').evaluateAll((spines) =>
+      spines.flatMap((el) => {
+        const title = el.querySelector('[data-spine-title]');
+        if (!title) return [`${el.getAttribute('data-spine-id')}: no title`];
+        const text = title.getBoundingClientRect();
+        const found: string[] = [];
+        for (const shape of el.querySelectorAll('svg > *')) {
+          const box = shape.getBoundingClientRect();
+          const overlaps =
+            box.top < text.bottom - 0.5 &&
+            box.bottom > text.top + 0.5 &&
+            box.left < text.right - 0.5 &&
+            box.right > text.left + 0.5;
+          if (overlaps) found.push(`${el.getAttribute('data-spine-id')}: ${shape.tagName} over "${title.textContent}"`);
+        }
+        // A title that does not fit its span ends in an ellipsis inside its frame, never past it.
+        if (title.scrollWidth > title.clientWidth + 1 && getComputedStyle(title).textOverflow !== 'ellipsis') {
+          found.push(`${el.getAttribute('data-spine-id')}: "${title.textContent}" runs out of its box`);
+        }
+        return found;
+      }),
+    );
+    expect(faults).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('ornaments.png') });
+  });
+
   test('a wall photo fills the screen behind the shelves', async ({ page }) => {
     await seedLibrary(page, {
       books: LIBRARY,
