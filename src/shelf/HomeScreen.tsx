@@ -128,6 +128,9 @@ export function HomeScreen() {
         {inSelectionMode && (
           <SelectionBar
             count={selectedIds.size}
+            tint={tint}
+            wallIsDark={wallIsDark}
+            onPhoto={Boolean(wallImageUri)}
             onCancel={clearSelection}
             onDelete={handleDeleteSelected}
             onGetCovers={handleGetCovers}

@@ -6,6 +6,11 @@ import styles from './SelectionBar.module.css';
 
 export interface SelectionBarProps {
   count: number;
+  /** The wall's own tint, as the top bar uses it: white on dark walls, a deep ink on light ones. */
+  tint: string;
+  wallIsDark: boolean;
+  /** Over a wall photo the count and the cross stand on a frosted backing. */
+  onPhoto: boolean;
   onCancel: () => void;
   onDelete: () => void;
   onGetCovers: () => void;
@@ -14,14 +19,24 @@ export interface SelectionBarProps {
 
 const PILL_SLOP = 4;
 
-export function SelectionBar({ count, onCancel, onDelete, onGetCovers, fetchingCovers }: SelectionBarProps) {
+export function SelectionBar({
+  count,
+  tint,
+  wallIsDark,
+  onPhoto,
+  onCancel,
+  onDelete,
+  onGetCovers,
+  fetchingCovers,
+}: SelectionBarProps) {
+  const ink = onPhoto ? styles.onGlass : wallIsDark ? styles.onDark : styles.onLight;
   return (
     <GlassContainer className={styles.bar}>
       <div className={styles.row}>
-        <Pressable className={styles.close} onPress={onCancel} hitSlop={8} aria-label="Cancel selection">
-          <Icon name="close" size={22} color="#fff" />
+        <Pressable className={`${styles.close} ${ink}`} onPress={onCancel} hitSlop={8} aria-label="Cancel selection">
+          <Icon name="close" size={22} color={onPhoto ? undefined : tint} />
         </Pressable>
-        <span className={styles.count} role="status">
+        <span className={`${styles.count} ${ink}`} role="status" style={onPhoto ? undefined : { color: tint }}>
           {count} selected
         </span>
         <div className={styles.actions}>

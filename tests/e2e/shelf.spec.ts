@@ -204,6 +204,46 @@ test.describe('the shelf', () => {
     await expect(spine(page, 'b07')).toHaveCount(0);
   });
 
+  for (const [wall, wallHex, settings] of [
+    ['the light default wall', '#EDE0C4', ONBOARDED],
+    ['a dark wall', '#1E2230', { ...ONBOARDED, wallColor: '#1E2230', shelfColor: '#3B3F4E' }],
+  ] as const) {
+    test(`the selection count and its cross read at 4.5 : 1 or better on ${wall}`, async ({ page }) => {
+      await seedLibrary(page, { books: LIBRARY, settings });
+      await longPress(page, touchable(page, 'b02'));
+      const count = page.getByText('1 selected');
+      await expect(count).toBeVisible();
+      const cross = page.getByRole('button', { name: 'Cancel selection' }).locator('[data-icon]');
+      const wallColour = `rgb(${[1, 3, 5].map((i) => parseInt(wallHex.slice(i, i + 2), 16)).join(', ')})`;
+      for (const target of [count, cross]) {
+        const ratio = await target.evaluate((el, wallBackground) => {
+          const parse = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+          // The nearest painted backing: a glass pill when there is one, otherwise the wall.
+          let backing: number[] = parse(wallBackground);
+          for (let node: Element | null = el; node; node = node.parentElement) {
+            const bg = parse(getComputedStyle(node).backgroundColor);
+            if (bg.length >= 3 && (bg[3] ?? 1) > 0.5) {
+              backing = bg;
+              break;
+            }
+          }
+          const [fr = 0, fg = 0, fb = 0, fa = 1] = parse(getComputedStyle(el).color);
+          const [br = 0, bg = 0, bb = 0] = backing;
+          const mixed = [fr * fa + br * (1 - fa), fg * fa + bg * (1 - fa), fb * fa + bb * (1 - fa)];
+          const luminance = ([r, g, b]: number[]) =>
+            [r, g, b]
+              .map((v = 0) => v / 255)
+              .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+              .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0);
+          const [l1, l2] = [luminance(mixed), luminance([br, bg, bb])];
+          return (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
+        }, wallColour);
+        expect(ratio).toBeGreaterThanOrEqual(4.5);
+      }
+      await page.screenshot({ path: test.info().outputPath('selection-count.png') });
+    });
+  }
+
   test('the bar’s pills answer a finger that lands just above or below them', async ({ page }) => {
     await seedLibrary(page, { books: LIBRARY, settings: ONBOARDED });
     await longPress(page, touchable(page, 'b03'));
