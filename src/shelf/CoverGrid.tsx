@@ -12,6 +12,8 @@ import styles from './CoverGrid.module.css';
 
 export interface CoverGridProps {
   books: readonly Book[];
+  /** Until the stored books are read, no books means nothing yet, not an empty library. */
+  booksLoaded?: boolean;
   onPress: (book: Book) => void;
   onLongPress: (book: Book) => void;
   onSelect: (book: Book) => void;
@@ -21,7 +23,15 @@ export interface CoverGridProps {
 
 const OVERSCAN = 3;
 
-export function CoverGrid({ books, onPress, onLongPress, onSelect, selectedIds, inSelectionMode }: CoverGridProps) {
+export function CoverGrid({
+  books,
+  booksLoaded = true,
+  onPress,
+  onLongPress,
+  onSelect,
+  selectedIds,
+  inSelectionMode,
+}: CoverGridProps) {
   const windowWidth = useWindowWidth();
   const { columns, tileWidth, tileHeight, rowHeight } = useMemo(() => gridGeometry(windowWidth), [windowWidth]);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -47,11 +57,7 @@ export function CoverGrid({ books, onPress, onLongPress, onSelect, selectedIds, 
   }, [virtualizer, rowHeight]);
 
   if (books.length === 0) {
-    return (
-      <div className={styles.emptyWrap}>
-        <EmptyShelfMessage className={styles.empty} />
-      </div>
-    );
+    return <div className={styles.emptyWrap}>{booksLoaded && <EmptyShelfMessage className={styles.empty} />}</div>;
   }
 
   return (

@@ -36,7 +36,7 @@ const TINT_ON_LIGHT = 'rgba(0,0,0,0.7)';
 
 export function HomeScreen() {
   const store = useBooks();
-  const { books, wallColor, shelfColor, wallImageUri, viewMode } = store;
+  const { books, booksLoaded, wallColor, shelfColor, wallImageUri, viewMode } = store;
   const router = useRouter();
   const windowWidth = useWindowWidth();
   const [selectedIds, setSelectedIds] = useState<Selection>(NO_SELECTION);
@@ -106,6 +106,7 @@ export function HomeScreen() {
         {viewMode === 'covers' ? (
           <CoverGrid
             books={visibleBooks}
+            booksLoaded={booksLoaded}
             onPress={openBook}
             onLongPress={onLongPress}
             onSelect={onSelect}
@@ -115,7 +116,7 @@ export function HomeScreen() {
         ) : (
           <ShelfList
             rows={rows}
-            empty={visibleBooks.length === 0}
+            empty={booksLoaded && visibleBooks.length === 0}
             shelfColor={shelfColor}
             shelfHighlight={shelfHighlight}
             onPreview={openBook}

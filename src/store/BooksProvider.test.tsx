@@ -359,6 +359,13 @@ function holdSettingsReads(inner: Database) {
 }
 
 describe('start-up load', () => {
+  it('says the books are loaded only once the stored list has been read, even an empty one', async () => {
+    const view = renderStore(db);
+    expect(view.result.current).toMatchObject({ books: [], booksLoaded: false });
+    await waitFor(() => expect(view.result.current.booksLoaded).toBe(true));
+    expect(view.result.current.books).toEqual([]);
+  });
+
   it('publishes the books before the stored settings, then each setting as read', async () => {
     await initialBooks([book('a'), book('b')]);
     for (const [key, value] of [
@@ -374,6 +381,7 @@ describe('start-up load', () => {
     const view = renderStore(held);
     await waitFor(() => expect(view.result.current.books.map((x) => x.id)).toEqual(['a', 'b']));
     expect(view.result.current).toMatchObject({
+      booksLoaded: true,
       wallColor: '#EDE0C4',
       shelfColor: '#7B4A1E',
       wallImageUri: null,

@@ -29,6 +29,7 @@ import type { Write } from './writeQueue';
 export function BooksProvider({ children }: { children: ReactNode }) {
   const db = useDatabase();
   const [books, setBooks] = useState<Book[]>([]);
+  const [booksLoaded, setBooksLoaded] = useState(false);
   const [wallColor, setWallColorState] = useState(DEFAULT_WALL_COLOR);
   const [shelfColor, setShelfColorState] = useState(DEFAULT_SHELF_COLOR);
   const [wallImageUri, setWallImageUriState] = useState<string | null>(null);
@@ -55,6 +56,7 @@ export function BooksProvider({ children }: { children: ReactNode }) {
             const ids = new Set(loaded.map((b) => b.id));
             return [...loaded, ...list.filter((b) => !ids.has(b.id))];
           });
+          setBooksLoaded(true);
         },
         wallColor: setWallColorState,
         shelfColor: setShelfColorState,
@@ -164,8 +166,8 @@ export function BooksProvider({ children }: { children: ReactNode }) {
   }, [db]);
 
   const store = useMemo<BooksStore>(
-    () => ({ books, wallColor, shelfColor, wallImageUri, viewMode, hasSeenOnboarding, ...operations }),
-    [books, wallColor, shelfColor, wallImageUri, viewMode, hasSeenOnboarding, operations],
+    () => ({ books, booksLoaded, wallColor, shelfColor, wallImageUri, viewMode, hasSeenOnboarding, ...operations }),
+    [books, booksLoaded, wallColor, shelfColor, wallImageUri, viewMode, hasSeenOnboarding, operations],
   );
 
   // Thrown for the shell, which shows the library as not opened instead of as empty.

@@ -37,6 +37,8 @@ export type OnboardingState = 'loading' | boolean;
 
 export interface BooksState {
   books: Book[];
+  /** False until the stored books have been read: an empty list before then says nothing. */
+  booksLoaded: boolean;
   wallColor: string;
   shelfColor: string;
   wallImageUri: string | null;

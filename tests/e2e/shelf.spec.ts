@@ -284,6 +284,23 @@ test.describe('the shelf', () => {
     await cdp.detach();
   });
 
+  for (const viewMode of ['spines', 'covers'] as const) {
+    test(`a returning reader never sees "Your shelf is empty." before the ${viewMode} appear`, async ({ page }) => {
+      await seedLibrary(page, { books: LIBRARY, settings: { ...ONBOARDED, viewMode } });
+      // Watches every frame's DOM from the first script on, before the app mounts.
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { emptySeen: string[] }).emptySeen = seen;
+        new MutationObserver(() => {
+          if (document.body?.textContent?.includes('Your shelf is empty.')) seen.push(String(performance.now()));
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      });
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Middlemarch' }).first()).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { emptySeen: string[] }).emptySeen)).toEqual([]);
+    });
+  }
+
   test('an empty library shows one empty shelf with its message', async ({ page }) => {
     await seedLibrary(page, { books: [], settings: ONBOARDED });
     await expect(page.getByText('Your shelf is empty.')).toBeVisible();
