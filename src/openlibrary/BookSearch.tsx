@@ -198,6 +198,7 @@ export function BookSearch({ visible, onClose, onSelect, onSelectMultiple, initi
       visible={visible}
       onClose={onClose}
       handleColor={theme.border}
+      dimmed
       aria-label="Book search"
       // The list runs edge to edge and the footer sits on the bottom edge, so no inner margins.
       style={{

@@ -10,12 +10,27 @@ export interface SheetModalProps {
   visible: boolean;
   onClose: () => void;
   handleColor?: string;
+  /**
+   * Shades what lies above the sheet. A tall sheet over a screen with its own controls (a form's
+   * header) must not leave them looking live beside its own buttons.
+   */
+  dimmed?: boolean;
   style?: CSSProperties;
   'aria-label'?: string;
   children?: ReactNode;
 }
 
-export function SheetModal({ visible, onClose, handleColor, style, 'aria-label': label, children }: SheetModalProps) {
+const DIM: CSSProperties = { backgroundColor: 'rgba(0, 0, 0, 0.4)' };
+
+export function SheetModal({
+  visible,
+  onClose,
+  handleColor,
+  dimmed = false,
+  style,
+  'aria-label': label,
+  children,
+}: SheetModalProps) {
   // Only a tap that began on the backdrop closes: the click that follows the touch which opened
   // the sheet lands on the backdrop that has just appeared under the finger, and must not count.
   // A touch that never became a tap (the browser took it for a scroll, or the sheet closed
@@ -27,7 +42,7 @@ export function SheetModal({ visible, onClose, handleColor, style, 'aria-label':
   return (
     <ModalLayer visible={visible} animationType="none" onRequestClose={onClose} aria-label={label}>
       <div
-        style={modalStyles.backdrop}
+        style={dimmed ? { ...modalStyles.backdrop, ...DIM } : modalStyles.backdrop}
         data-sheet-backdrop=""
         aria-hidden="true"
         onPointerDown={() => {

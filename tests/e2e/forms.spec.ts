@@ -227,3 +227,43 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.screenshot({ path: test.info().outputPath(`forms-search-${scheme}.png`) });
   });
 }
+
+test.describe('the search sheet over a form', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`in the ${colorScheme} scheme its backdrop covers the form header, which no finger can reach`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await seedLibrary(page, { settings: { onboardingDone: '1' } });
+      await page.getByRole('button', { name: 'Add Book' }).tap();
+      const save = page.getByRole('button', { name: 'Add to Shelf' });
+      await expect(save).toBeVisible();
+      const box = (await save.boundingBox())!;
+      const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const before = await page.screenshot({ clip: { ...centre, width: 1, height: 1 } });
+
+      await page.getByRole('button', { name: /Search for book$/ }).tap();
+      await page.getByRole('searchbox').fill('dune');
+      const rows = page.getByRole('list', { name: 'Search results' }).getByRole('listitem');
+      await expect(rows).toHaveCount(4);
+      await rows.nth(0).locator(':scope > *').first().tap();
+      await expect(page.getByRole('button', { name: 'Add 1 book to shelf' })).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath(`search-over-form-${colorScheme}.png`) });
+
+      // What lies under the header's button is the sheet's backdrop, and it is dimmed.
+      const under = await page.evaluate(({ x, y }) => {
+        const el = document.elementFromPoint(x, y);
+        return {
+          backdrop: el?.hasAttribute('data-sheet-backdrop') ?? false,
+          colour: el ? getComputedStyle(el).backgroundColor : '',
+        };
+      }, centre);
+      expect(under.backdrop).toBe(true);
+      const alpha = Number((under.colour.match(/[\d.]+/g) ?? [])[3] ?? 1);
+      expect(under.colour).not.toBe('rgba(0, 0, 0, 0)');
+      expect(alpha).toBeGreaterThanOrEqual(0.3);
+      const after = await page.screenshot({ clip: { ...centre, width: 1, height: 1 } });
+      expect(after.equals(before)).toBe(false);
+    });
+  }
+});
