@@ -41,7 +41,9 @@ const header = () => screen.getByRole('banner');
 /** The text keeps its two spaces after the magnifier; the accessible name folds them. */
 const searchButton = () => {
   const button = screen.getByRole('button', { name: /Search for book$/ });
-  expect(button).toHaveTextContent('🔍  Search for book', { normalizeWhitespace: false });
+  expect(button).toHaveTextContent(/^Search for book$/);
+  // The magnifier is a drawn glyph, not an emoji in the text a screen reader reads.
+  expect(button.querySelector('[data-icon="search"]')).not.toBeNull();
   return button;
 };
 const addToShelf = () => fireEvent.click(within(header()).getByRole('button', { name: 'Add to Shelf' }));
@@ -67,7 +69,7 @@ describe('adding a book by hand', () => {
       expect(screen.getByLabelText(label)).toHaveAttribute('enterkeyhint', 'next');
     }
     expect(screen.queryByLabelText('Notes')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Date completed (optional)' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Date completed \(optional\)/ })).toBeNull();
   });
 
   it('refuses a blank title with the "Missing title" alert and stays open', async () => {
@@ -85,10 +87,10 @@ describe('adding a book by hand', () => {
     await user.type(screen.getByLabelText('Title *'), '  The Dispossessed ');
     await user.type(screen.getByLabelText('Author'), 'Ursula K. Le Guin');
     await user.type(screen.getByLabelText('Pages'), '007');
-    fireEvent.click(screen.getByRole('button', { name: 'Started' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Started/ }));
     fireEvent.click(screen.getByRole('button', { name: 'Mar' }));
     fireEvent.click(screen.getByRole('checkbox', { name: "I've read this book" }));
-    fireEvent.click(screen.getByRole('button', { name: 'Date completed (optional)' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Date completed \(optional\)/ }));
     // Opening the completion month closed the start month: one picker, one "Apr".
     expect(screen.getAllByRole('group', { name: /^Months of/ })).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Apr' }));
@@ -118,12 +120,14 @@ describe('adding a book by hand', () => {
     await user.type(screen.getByLabelText('Title *'), 'Marked');
     const toggle = screen.getByRole('checkbox', { name: "I've read this book" });
     fireEvent.click(toggle);
-    fireEvent.click(screen.getByRole('button', { name: 'Date completed (optional)' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Date completed \(optional\)/ }));
     fireEvent.click(screen.getByRole('button', { name: 'Jun' }));
     fireEvent.click(toggle);
-    expect(screen.queryByRole('button', { name: 'Date completed (optional)' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Date completed \(optional\)/ })).toBeNull();
     fireEvent.click(toggle);
-    expect(screen.getByRole('button', { name: 'Date completed (optional)' })).toHaveTextContent('Select month & year');
+    expect(screen.getByRole('button', { name: /^Date completed \(optional\)/ })).toHaveTextContent(
+      'Select month & year',
+    );
     addToShelf();
     expect(books()[0]).toMatchObject({ read: true, tags: [] });
     expect(books()[0]).not.toHaveProperty('completedDate');

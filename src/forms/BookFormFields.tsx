@@ -83,7 +83,7 @@ export function BookFormFields({
       <span className={formStyles.label} style={{ color: theme.textSub }}>
         Cover Image
       </span>
-      {variant === 'edit' && <SearchButton label="🔍  Search for cover image" onPress={onOpenSearch} align="left" />}
+      {variant === 'edit' && <SearchButton label="Search for cover image" onPress={onOpenSearch} align="left" />}
       <CoverImagePicker
         value={form.cover}
         onChange={onCoverChange}
@@ -142,7 +142,7 @@ export function BookFormFields({
       ? [
           <div key="search" className={styles.searchGroup}>
             <div className={styles.searchRow}>
-              <SearchButton label="🔍  Search for book" onPress={onOpenSearch} align="center" />
+              <SearchButton label="Search for book" onPress={onOpenSearch} align="center" />
               {scanButton}
             </div>
             {scanNote && (

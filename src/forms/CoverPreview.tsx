@@ -13,7 +13,7 @@ export interface CoverPreviewProps {
 /** The cover large over a dark backdrop; any tap or the back action closes it. */
 export function CoverPreview({ book, visible, onClose }: CoverPreviewProps) {
   return (
-    <ModalLayer visible={visible} animationType="fade" onRequestClose={onClose}>
+    <ModalLayer visible={visible} animationType="fade" onRequestClose={onClose} aria-label={`Cover of ${book.title}`}>
       <Pressable
         className={styles.backdrop}
         onPress={onClose}

@@ -17,10 +17,11 @@ export interface DateFieldProps {
 
 export function DateField({ label, value, open, onToggle, onChange }: DateFieldProps) {
   const theme = useTheme();
+  const labelId = useId();
   const valueId = useId();
   return (
     <div className={formStyles.field}>
-      <span className={formStyles.label} style={{ color: theme.textSub }}>
+      <span id={labelId} className={formStyles.label} style={{ color: theme.textSub }}>
         {label}
       </span>
       <Pressable
@@ -28,9 +29,9 @@ export function DateField({ label, value, open, onToggle, onChange }: DateFieldP
         style={{ backgroundColor: theme.card, borderColor: theme.border }}
         onPress={onToggle}
         role="button"
-        aria-label={label}
-        // The label names the button; the month it holds is read out after it.
-        aria-describedby={valueId}
+        // Named by its label and then what it shows, so the words on it are the words it is
+        // called by (a voice command says what it sees).
+        aria-labelledby={`${labelId} ${valueId}`}
         aria-expanded={open}
       >
         <span id={valueId} style={{ color: value ? theme.text : theme.textMuted }}>

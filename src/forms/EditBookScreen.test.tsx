@@ -36,7 +36,8 @@ const header = () => screen.getByRole('banner');
 /** The text keeps its two spaces after the magnifier; the accessible name folds them. */
 const findSearchButton = async () => {
   const button = await screen.findByRole('button', { name: /Search for cover image$/ });
-  expect(button).toHaveTextContent('🔍  Search for cover image', { normalizeWhitespace: false });
+  expect(button).toHaveTextContent(/^Search for cover image$/);
+  expect(button.querySelector('[data-icon="search"]')).not.toBeNull();
   return button;
 };
 const save = () => fireEvent.click(within(header()).getByRole('button', { name: 'Save' }));
@@ -69,7 +70,7 @@ describe('editing a book', () => {
     expect(screen.getByLabelText('Notes')).toHaveValue('Sand.');
     expect(screen.getByLabelText('Notes')).toHaveAttribute('placeholder', 'Your thoughts on this book…');
     expect(screen.getByRole('checkbox', { name: "I've read this book" })).toBeChecked();
-    expect(screen.getByRole('button', { name: 'Date completed (optional)' })).toHaveTextContent('Mar 2024');
+    expect(screen.getByRole('button', { name: /^Date completed \(optional\)/ })).toHaveTextContent('Mar 2024');
     expect(within(header()).getByText('Edit Book')).toBeInTheDocument();
     expect(within(header()).getByRole('button', { name: 'Cancel' })).toBeInTheDocument();
   });
@@ -90,7 +91,7 @@ describe('editing a book', () => {
 
   it('writes a loose month text back in the one form, and drops cleared notes and tags', async () => {
     const user = await openEditForm([makeBook('e3', { startDate: '2024-3', notes: 'Gone soon', tags: ['a'] })]);
-    expect(await screen.findByRole('button', { name: 'Started' })).toHaveTextContent('Mar 2024');
+    expect(await screen.findByRole('button', { name: /^Started/ })).toHaveTextContent('Mar 2024');
     await user.clear(screen.getByLabelText('Notes'));
     await user.type(screen.getByLabelText('Notes'), '  {Enter}  ');
     fireEvent.click(screen.getByRole('button', { name: 'Remove tag a' }));

@@ -133,7 +133,7 @@ describe('DateField', () => {
 
   it('closed and empty: the prompt, the down chevron, no picker', async () => {
     const { onToggle } = renderField(null, false);
-    const button = await screen.findByRole('button', { name: 'Started' });
+    const button = await screen.findByRole('button', { name: /^Started/ });
     expect(button).toHaveTextContent('Select month & year▼');
     expect(screen.queryByRole('group')).toBeNull();
     fireEvent.click(button);
@@ -144,7 +144,7 @@ describe('DateField', () => {
 
   it('open with a value: the month, the up chevron and the picker with it chosen', async () => {
     const { onChange } = renderField({ year: 2024, month: 3 }, true);
-    expect(await screen.findByRole('button', { name: 'Started' })).toHaveTextContent('Mar 2024▲');
+    expect(await screen.findByRole('button', { name: /^Started/ })).toHaveTextContent('Mar 2024▲');
     expect(selectedMonths()).toEqual(['Mar']);
     press('Mar');
     expect(onChange).toHaveBeenCalledWith(null);
@@ -154,13 +154,13 @@ describe('DateField', () => {
   it.each<[MonthYear | null, string]>([
     [null, 'Select month & year'],
     [{ year: 2024, month: 3 }, 'Mar 2024'],
-  ])('tells assistive technology what it holds (%o)', async (value, description) => {
+  ])('is called by its label and then what it shows (%o)', async (value, shown) => {
     renderField(value, false);
-    expect(await screen.findByRole('button', { name: 'Started' })).toHaveAccessibleDescription(description);
+    expect(await screen.findByRole('button', { name: /^Started/ })).toHaveAccessibleName(`Started ${shown}`);
   });
 
   it('shows a dash for a date that names no month', async () => {
     renderField({ year: 2024, month: 13 }, false);
-    expect(await screen.findByRole('button', { name: 'Started' })).toHaveTextContent('—▼');
+    expect(await screen.findByRole('button', { name: /^Started/ })).toHaveTextContent('—▼');
   });
 });

@@ -1,4 +1,5 @@
 import { useTheme } from '@/store/ThemeProvider';
+import { Icon } from '@/ui/Icon';
 import { Pressable } from '@/ui/Pressable';
 import styles from './SearchButton.module.css';
 
@@ -17,6 +18,7 @@ export function SearchButton({ label, onPress, align }: SearchButtonProps) {
       onPress={onPress}
       role="button"
     >
+      <Icon name="search" size={18} className={styles.icon} />
       {label}
     </Pressable>
   );

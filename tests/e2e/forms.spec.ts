@@ -251,14 +251,16 @@ test.describe('the search sheet over a form', () => {
       await page.screenshot({ path: test.info().outputPath(`search-over-form-${colorScheme}.png`) });
 
       // What lies under the header's button is the sheet's backdrop, and it is dimmed.
-      const under = await page.evaluate(({ x, y }) => {
-        const el = document.elementFromPoint(x, y);
-        return {
-          backdrop: el?.hasAttribute('data-sheet-backdrop') ?? false,
-          colour: el ? getComputedStyle(el).backgroundColor : '',
-        };
-      }, centre);
-      expect(under.backdrop).toBe(true);
+      const underHeader = () =>
+        page.evaluate(({ x, y }) => {
+          const el = document.elementFromPoint(x, y);
+          return {
+            backdrop: el?.hasAttribute('data-sheet-backdrop') ?? false,
+            colour: el ? getComputedStyle(el).backgroundColor : '',
+          };
+        }, centre);
+      await expect.poll(async () => (await underHeader()).backdrop).toBe(true);
+      const under = await underHeader();
       const alpha = Number((under.colour.match(/[\d.]+/g) ?? [])[3] ?? 1);
       expect(under.colour).not.toBe('rgba(0, 0, 0, 0)');
       expect(alpha).toBeGreaterThanOrEqual(0.3);

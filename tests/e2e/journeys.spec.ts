@@ -23,7 +23,7 @@ test('a book typed in with a cropped cover photo, dates and tags stands on the s
   await expect(title).toBeFocused();
   await title.fill('The Snow Leopard');
   await page.getByLabel('Author').fill('Peter Matthiessen');
-  await page.getByLabel('Year').fill('1978');
+  await page.getByLabel('Year', { exact: true }).fill('1978');
   await page.getByLabel('Pages').fill('338');
 
   const chooser = page.waitForEvent('filechooser');
