@@ -76,7 +76,8 @@ async function audit(page: Page): Promise<Finding[]> {
 // not ours to choose; a contrast finding whose text is drawn in one of them is left out. Every
 // other text must reach 4.5 : 1.
 const FIXED_INKS = new Set(
-  [...Object.values(LIGHT_PALETTE), ...Object.values(DARK_PALETTE), ...Object.values(COLORS)]
+  ([LIGHT_PALETTE, DARK_PALETTE, COLORS] as object[])
+    .flatMap((palette) => Object.values(palette) as unknown[])
     .filter((value): value is string => typeof value === 'string')
     .map((value) => value.toLowerCase()),
 );
