@@ -39,7 +39,7 @@ test.describe('scanning barcodes', () => {
     await expect(scanner(page, 'Scan a book')).toHaveCount(0);
     expect(await liveCameraTracks(page)).toBe(0);
     await expect(page.getByLabel('Author')).toHaveValue('J.R.R. Tolkien');
-    await expect(page.getByLabel('Year')).toHaveValue('1937');
+    await expect(page.getByLabel('Year', { exact: true })).toHaveValue('1937');
     await expect(page.getByLabel('Pages')).toHaveValue('320');
     await page.screenshot({ path: testInfo.outputPath('scan-filled.png') });
 
