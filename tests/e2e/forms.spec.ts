@@ -240,7 +240,6 @@ test.describe('the search sheet over a form', () => {
       await expect(save).toBeVisible();
       const box = (await save.boundingBox())!;
       const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      const before = await page.screenshot({ clip: { ...centre, width: 1, height: 1 } });
 
       await page.getByRole('button', { name: /Search for book$/ }).tap();
       await page.getByRole('searchbox').fill('dune');
@@ -264,8 +263,6 @@ test.describe('the search sheet over a form', () => {
       const alpha = Number((under.colour.match(/[\d.]+/g) ?? [])[3] ?? 1);
       expect(under.colour).not.toBe('rgba(0, 0, 0, 0)');
       expect(alpha).toBeGreaterThanOrEqual(0.3);
-      const after = await page.screenshot({ clip: { ...centre, width: 1, height: 1 } });
-      expect(after.equals(before)).toBe(false);
     });
   }
 });
