@@ -210,10 +210,10 @@ export function SyncProvider({ children }: { children: ReactNode }) {
     }),
     [inner, record],
   );
-  const { books, wallColor, shelfColor, wallImageUri, viewMode, hasSeenOnboarding } = inner;
+  const { books, booksLoaded, wallColor, shelfColor, wallImageUri, viewMode, hasSeenOnboarding } = inner;
   const store = useMemo<BooksStore>(
-    () => ({ books, wallColor, shelfColor, wallImageUri, viewMode, hasSeenOnboarding, ...operations }),
-    [books, wallColor, shelfColor, wallImageUri, viewMode, hasSeenOnboarding, operations],
+    () => ({ books, booksLoaded, wallColor, shelfColor, wallImageUri, viewMode, hasSeenOnboarding, ...operations }),
+    [books, booksLoaded, wallColor, shelfColor, wallImageUri, viewMode, hasSeenOnboarding, operations],
   );
 
   const controls = useMemo<SyncControls>(
