@@ -238,6 +238,8 @@ test.describe('the search sheet over a form', () => {
       await page.getByRole('button', { name: 'Add Book' }).tap();
       const save = page.getByRole('button', { name: 'Add to Shelf' });
       await expect(save).toBeVisible();
+      // Measured where the screen comes to rest, not part-way through its slide.
+      await settled(page);
       const box = (await save.boundingBox())!;
       const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 
