@@ -12,9 +12,8 @@ import styles from './DevicesSection.module.css';
 import { QrCode } from './QrCode';
 import { syncStatusText, useSync } from './syncContext';
 
-export const CAPABILITY_NOTE =
-  'Whoever has this link can read and change this library. Share it only with your own devices.';
-export const CONFLICT_NOTE =
+const CAPABILITY_NOTE = 'Whoever has this link can read and change this library. Share it only with your own devices.';
+const CONFLICT_NOTE =
   'Changes made on two devices at once are combined. A book edited on one device and removed on another at the same time stays removed.';
 
 export function DevicesSection() {

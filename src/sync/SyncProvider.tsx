@@ -20,7 +20,7 @@ import type { SyncControls } from './syncContext';
 /** The engine's code, loaded with the first sync of a run. */
 type Engine = typeof EngineCode;
 
-export const MERGE_QUESTION = "Merge this device's books into the linked library?";
+const MERGE_QUESTION = "Merge this device's books into the linked library?";
 
 export function SyncProvider({ children }: { children: ReactNode }) {
   const inner = useContext(BooksContext);
