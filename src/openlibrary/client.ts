@@ -4,6 +4,7 @@ import { files } from '@platform/files';
 import { coversDirectory, ensureCoversDir } from '@/store/coverFiles';
 import { readImageHeader } from './imageHeader';
 import { coversOrigin, searchOrigin } from './origins';
+import { concatBytes } from '@/lib/concatBytes';
 
 export interface SearchResult {
   title: string;
@@ -86,13 +87,7 @@ async function readBounded(response: Response, limit: number): Promise<Uint8Arra
     }
     chunks.push(value);
   }
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return bytes;
+  return concatBytes(chunks);
 }
 
 /**

@@ -60,6 +60,13 @@ describe('import zones', () => {
       ZONES,
     ],
     [
+      'the plain helpers stand on no layer, not even shared data',
+      'src/lib/zone.ts',
+      "import type { Book } from '@/store/types';",
+      ZONES,
+    ],
+    ['the plain helpers need no device', 'src/lib/zone.ts', "import { files } from '@platform/files';", ZONES],
+    [
       'a folder outside the layers is refused',
       'src/helpers/zone.ts',
       "import { Icon } from '@/ui/Icon';",
@@ -91,6 +98,16 @@ describe('import zones', () => {
       'a platform implementation uses its contract',
       'src/platform/zone.web.ts',
       "import type { FilesService } from './files';",
+    ],
+    [
+      'the platform uses the plain helpers',
+      'src/platform/zone.web.ts',
+      "import { concatBytes } from '@/lib/concatBytes';",
+    ],
+    [
+      'a pure module uses the plain helpers',
+      'src/imaging/png/zone.ts',
+      "import { concatBytes } from '@/lib/concatBytes';",
     ],
     ['a test reaches anything', 'src/shelf/Zone.test.tsx', "import { fileOf } from '@/platform/files.web';"],
   ])('allows: %s', async (_what, filePath, source) => {

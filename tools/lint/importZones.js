@@ -1,7 +1,7 @@
 // The layers of the app as import zones, checked by eslint-plugin-boundaries. Every folder of the
 // source belongs to one layer, including the feature folders still to come, so a new file lands
 // under the rules of its room. Top to bottom:
-//   routes → features (and shell) → ui → store → pure modules → platform
+//   routes → features (and shell) → ui → store → pure modules → platform → lib
 // Tests, fixtures and contract kits may import anything; nothing of the app imports them.
 import boundaries from 'eslint-plugin-boundaries';
 
@@ -22,6 +22,7 @@ export const FEATURES = [
 
 // Pure modules: data in, data out. No React, no `@platform`, no DOM; they run anywhere.
 export const PURE_MODULES = [
+  'src/lib/**',
   'src/appearance/colorTarget.ts',
   'src/appearance/onboardingPages.ts',
   'src/appearance/selectedLook.ts',
@@ -109,6 +110,7 @@ const TEST_FILES = [
 const elements = [
   { type: 'tests', pattern: ['src/test', 'tests'], partialMatch: false },
   { type: 'platform', pattern: 'src/platform', partialMatch: false },
+  { type: 'lib', pattern: 'src/lib', partialMatch: false },
   { type: 'store', pattern: 'src/store', partialMatch: false },
   { type: 'ui', pattern: 'src/ui', partialMatch: false },
   { type: 'feature', pattern: `src/{${FEATURES.join(',')}}`, partialMatch: false, capture: ['feature'] },
@@ -170,6 +172,10 @@ const zones = {
           },
           { from: { file: { categories: 'pure' } }, disallow: { to: { element: { type: '*' } } } },
           { from: { file: { categories: 'pure' } }, allow: { to: { file: { categories: 'pure' } } } },
+          // Plain helpers under every layer, the platform's too; they import only each other.
+          { from: { element: { type: '*' } }, allow: { to: { element: { type: 'lib' } } } },
+          { from: { element: { type: 'lib' } }, disallow: { to: { element: { type: '*' } } } },
+          { from: { element: { type: 'lib' } }, allow: { to: { element: { type: 'lib' } } } },
           // Tests, fixtures and contract kits reach anything; nothing above imports them.
           { from: { file: { categories: 'test' } }, allow: { to: { element: { type: '*' } } } },
           { to: { file: { categories: 'test' } }, disallow: { from: { file: { categories: { noneOf: ['test'] } } } } },

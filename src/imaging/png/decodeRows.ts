@@ -6,6 +6,7 @@
 import { applyFilter } from './applyFilter';
 import { inflateBounded } from './inflateBounded';
 import { readChunks } from './readChunks';
+import { concatBytes } from '@/lib/concatBytes';
 
 export interface PngLayout {
   width: number;
@@ -16,18 +17,6 @@ export interface PngLayout {
 export interface DecodedRows extends PngLayout {
   /** Reconstructed rows from the top; the last may be short and there may be fewer than `height`. */
   rows: Uint8Array[];
-}
-
-function join(parts: Uint8Array[]): Uint8Array {
-  if (parts.length === 1 && parts[0]) return parts[0];
-  const total = parts.reduce((sum, part) => sum + part.length, 0);
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }
 
 /**
@@ -45,7 +34,7 @@ export async function scanRows(
   const stride = bytesPerPixel * width;
   let data: Uint8Array;
   try {
-    data = await inflateBounded(join(idat), height * (stride + 1));
+    data = await inflateBounded(concatBytes(idat), height * (stride + 1));
   } catch {
     return null;
   }

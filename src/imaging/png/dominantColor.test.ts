@@ -4,6 +4,7 @@ import { decodeRows, scanRows } from './decodeRows';
 import { dominantColorOfPng, saturation } from './dominantColor';
 import { encodePng } from '@/platform/images/encodePng';
 import { inflateBounded, MAX_INFLATED_BYTES } from './inflateBounded';
+import { concatBytes } from '@/lib/concatBytes';
 
 type Rgb = [number, number, number];
 const grey = (v: number): Rgb => [v, v, v];
@@ -171,12 +172,7 @@ describe('broken and hostile data', () => {
     const zeros = new Uint8Array(1 << 20);
     for (let i = 0; i < 200; i++) deflater.push(zeros);
     deflater.push(new Uint8Array(0), true);
-    const raw = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
-    let at = 0;
-    for (const part of parts) {
-      raw.set(part, at);
-      at += part.length;
-    }
+    const raw = concatBytes(parts);
     // zlib wrapper: header, DEFLATE data, and an Adler-32 that is never checked.
     return new Uint8Array([0x78, 0xda, ...raw, 0, 0, 0, 0]);
   })();

@@ -5,6 +5,7 @@
 // once the one before has been taken (one slice can grow by at most about 1032 times), and read
 // as it comes; inflation stops once MAX_INFLATED_BYTES have come out, and only the first `keep`
 // bytes are held. A stream that ends within the ceiling is inflated and checked to its end.
+import { concatBytes } from '@/lib/concatBytes';
 
 export const MAX_INFLATED_BYTES = 4 * 1024 * 1024;
 
@@ -15,17 +16,6 @@ async function feed(writer: WritableStreamDefaultWriter<BufferSource>, data: Uin
     await writer.write(data.subarray(start, start + SLICE_BYTES));
   }
   await writer.close();
-}
-
-function join(parts: Uint8Array[], length: number): Uint8Array {
-  if (parts.length === 1 && parts[0]) return parts[0];
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }
 
 /** Inflates a zlib stream; rejects when it is not one. Resolves to at most `keep` bytes. */
@@ -54,5 +44,5 @@ export async function inflateBounded(data: Uint8Array, keep: number): Promise<Ui
       break;
     }
   }
-  return join(parts, kept);
+  return concatBytes(parts);
 }

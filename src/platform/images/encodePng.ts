@@ -2,6 +2,7 @@
 // every row with filter type 2 (Up) and the zlib stream split over two IDAT chunks. The Node
 // image service uses it, and tests use it to build exact inputs for the decoder.
 import { zlibSync } from 'fflate';
+import { concatBytes } from '@/lib/concatBytes';
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -29,16 +30,6 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   return out;
 }
 
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
-
 const SIGNATURE = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
 
 /** Encodes `width × height` RGBA pixels (row-major, 4 bytes each) as a PNG file. */
@@ -62,7 +53,7 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Uint
   }
   const stream = zlibSync(filtered, { level: 6 });
   const half = Math.ceil(stream.length / 2);
-  return concat([
+  return concatBytes([
     SIGNATURE,
     chunk('IHDR', header),
     chunk('IDAT', stream.subarray(0, half)),

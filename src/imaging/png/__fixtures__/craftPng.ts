@@ -1,6 +1,7 @@
 // Builders for hand-made PNG byte streams: exact headers, raw (filtered) row bytes, IDAT split
 // however a case needs. CRCs are left zero, as the decoder never reads them.
 import { zlibSync } from 'fflate';
+import { concatBytes } from '@/lib/concatBytes';
 
 export function chunk(type: string, data: Uint8Array | number[] = []): Uint8Array {
   const body = data instanceof Uint8Array ? data : new Uint8Array(data);
@@ -22,14 +23,7 @@ export function ihdr(width: number, height: number, colourType = 2): Uint8Array 
 }
 
 export function png(...chunks: Uint8Array[]): Uint8Array {
-  const parts = [new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]), ...chunks];
-  const out = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return concatBytes([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]), ...chunks]);
 }
 
 export const zlib = (bytes: number[] | Uint8Array) =>
