@@ -3,25 +3,15 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { useState } from 'react';
 import { WithTheme } from '@/forms/__fixtures__/withTheme';
 import type { Book } from '@/store/types';
+import { makeBook } from '@/test/books';
 import { EMPTY_FILTER, type BookFilter } from './applyFilter';
 import { FilterModal } from './FilterModal';
 
-const book = (id: string, fields: Partial<Book> = {}): Book => ({
-  id,
-  title: id,
-  author: '',
-  year: '',
-  coverUrl: '',
-  spineColor: '#7A94C4',
-  spineHeight: 150,
-  ...fields,
-});
-
 const LIBRARY: Book[] = [
-  book('dune', { completedDate: '2025-05', tags: ['sci-fi', 'Classic'] }),
-  book('emma', { startDate: '2025-05', tags: ['classic'] }),
-  book('odyssey', { read: true, tags: ['Classic', 'poetry'] }),
-  book('walden'),
+  makeBook('dune', { completedDate: '2025-05', tags: ['sci-fi', 'Classic'] }),
+  makeBook('emma', { startDate: '2025-05', tags: ['classic'] }),
+  makeBook('odyssey', { read: true, tags: ['Classic', 'poetry'] }),
+  makeBook('walden'),
 ];
 
 /** The sheet's owner, as the home screen is: it shows and hides it and keeps what was applied. */

@@ -1,27 +1,17 @@
 import type { Book } from '@/store/types';
+import { makeBook } from '@/test/books';
 import { applyFilter, EMPTY_FILTER, isFilterActive, type BookFilter } from './applyFilter';
 import { FILTER_LABELS } from './filterLabels';
 
-const book = (id: string, fields: Partial<Book> = {}): Book => ({
-  id,
-  title: id,
-  author: '',
-  year: '',
-  coverUrl: '',
-  spineColor: '#7A94C4',
-  spineHeight: 150,
-  ...fields,
-});
-
 // One library that every case filters: each book tells the state it is in.
 const LIBRARY: Book[] = [
-  book('plain'),
-  book('read-mark', { read: true }),
-  book('completed-mar', { startDate: '2024-01', completedDate: '2024-03', tags: ['Fantasy'] }),
-  book('completed-unpadded', { completedDate: '2024-3', tags: ['fantasy'] }),
-  book('started-mar', { startDate: '2024-03', tags: ['Sci-Fi', 'Classic'] }),
-  book('started-mar-other-year', { startDate: '2023-03', tags: ['Classic'] }),
-  book('empty-completed', { completedDate: '', tags: [] }),
+  makeBook('plain'),
+  makeBook('read-mark', { read: true }),
+  makeBook('completed-mar', { startDate: '2024-01', completedDate: '2024-03', tags: ['Fantasy'] }),
+  makeBook('completed-unpadded', { completedDate: '2024-3', tags: ['fantasy'] }),
+  makeBook('started-mar', { startDate: '2024-03', tags: ['Sci-Fi', 'Classic'] }),
+  makeBook('started-mar-other-year', { startDate: '2023-03', tags: ['Classic'] }),
+  makeBook('empty-completed', { completedDate: '', tags: [] }),
 ];
 
 const MARCH_2024 = { year: 2024, month: 3 };

@@ -1,42 +1,31 @@
 import type { Book } from '@/store/types';
+import { makeBook } from '@/test/books';
 import { fetchCoverForNewBook, withArrivedCover, type CoverArrivalDeps } from './coverArrival';
-
-const book = (id: string, fields: Partial<Book> = {}): Book => ({
-  id,
-  title: `Book ${id}`,
-  author: '',
-  year: '',
-  coverUrl: '',
-  spineColor: '#7A94C4',
-  spineHeight: 150,
-  tags: [],
-  ...fields,
-});
 
 const URI = 'file:///doc/covers/b1.jpg';
 
 describe('withArrivedCover', () => {
   it.each<[string, Book[], string | null, Book | null]>([
-    ['sets cover and colour', [book('b1')], '#e53935', book('b1', { coverUrl: URI, spineColor: '#e53935' })],
+    ['sets cover and colour', [makeBook('b1')], '#e53935', makeBook('b1', { coverUrl: URI, spineColor: '#e53935' })],
     [
       'keeps edits made meanwhile',
-      [book('b1', { notes: 'Started it', pages: 12, spineColor: '#123456' })],
+      [makeBook('b1', { notes: 'Started it', pages: 12, spineColor: '#123456' })],
       '#e53935',
-      book('b1', { notes: 'Started it', pages: 12, coverUrl: URI, spineColor: '#e53935' }),
+      makeBook('b1', { notes: 'Started it', pages: 12, coverUrl: URI, spineColor: '#e53935' }),
     ],
     [
       'without a colour keeps the colour the book has now',
-      [book('b1', { spineColor: '#123456' })],
+      [makeBook('b1', { spineColor: '#123456' })],
       null,
-      book('b1', { coverUrl: URI, spineColor: '#123456' }),
+      makeBook('b1', { coverUrl: URI, spineColor: '#123456' }),
     ],
-    ['a removed book gets nothing', [book('b2')], '#e53935', null],
-    ['a cover chosen meanwhile wins', [book('b1', { coverUrl: 'file:///doc/covers/1.jpg' })], '#e53935', null],
+    ['a removed book gets nothing', [makeBook('b2')], '#e53935', null],
+    ['a cover chosen meanwhile wins', [makeBook('b1', { coverUrl: 'file:///doc/covers/1.jpg' })], '#e53935', null],
     [
       'the same file written again still takes the colour',
-      [book('b1', { coverUrl: URI })],
+      [makeBook('b1', { coverUrl: URI })],
       '#e53935',
-      book('b1', { coverUrl: URI, spineColor: '#e53935' }),
+      makeBook('b1', { coverUrl: URI, spineColor: '#e53935' }),
     ],
   ])('%s', (_, books, color, expected) => {
     expect(withArrivedCover(books, 'b1', URI, color)).toEqual(expected);
@@ -65,25 +54,25 @@ describe('fetchCoverForNewBook', () => {
   }
 
   it('names the file after the book and updates the book as it stands at arrival', async () => {
-    const result = await run([book('b1', { notes: 'edited' })], URI, '#e53935');
+    const result = await run([makeBook('b1', { notes: 'edited' })], URI, '#e53935');
     expect(result.asked).toEqual([[1001, 'b1']]);
-    expect(result.updated).toEqual([book('b1', { notes: 'edited', coverUrl: URI, spineColor: '#e53935' })]);
+    expect(result.updated).toEqual([makeBook('b1', { notes: 'edited', coverUrl: URI, spineColor: '#e53935' })]);
     expect(result.deleted).toEqual([]);
   });
 
   it('a failed download changes nothing', async () => {
-    const result = await run([book('b1')], null, '#e53935');
+    const result = await run([makeBook('b1')], null, '#e53935');
     expect(result).toMatchObject({ updated: [], deleted: [] });
   });
 
   it('deletes the file of a book removed meanwhile', async () => {
-    const result = await run([book('b2')], URI, '#e53935');
+    const result = await run([makeBook('b2')], URI, '#e53935');
     expect(result).toMatchObject({ updated: [], deleted: [URI] });
   });
 
   it('never deletes a file that a stored book uses', async () => {
     const result = await run(
-      [book('b1', { coverUrl: 'file:///doc/covers/mine.jpg' }), book('b3', { coverUrl: URI })],
+      [makeBook('b1', { coverUrl: 'file:///doc/covers/mine.jpg' }), makeBook('b3', { coverUrl: URI })],
       URI,
       null,
     );

@@ -1,20 +1,12 @@
 import type { Book } from '@/store/types';
+import { makeBook } from '@/test/books';
 import { deriveStats, type MonthStat, type ReadingStats } from './deriveStats';
 
 // The clock of every case: mid-February 2026, local time.
 const NOW = new Date(2026, 1, 15, 12, 0);
 
 let nextId = 0;
-const book = (fields: Partial<Book> = {}): Book => ({
-  id: String(++nextId),
-  title: 'A book',
-  author: '',
-  year: '',
-  coverUrl: '',
-  spineColor: '#7A94C4',
-  spineHeight: 150,
-  ...fields,
-});
+const book = (fields: Partial<Book> = {}): Book => makeBook(String(++nextId), fields);
 const done = (completedDate: string, pages?: number) =>
   book(pages === undefined ? { completedDate } : { completedDate, pages });
 

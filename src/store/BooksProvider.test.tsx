@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { database, resetDatabases } from '@platform/database';
 import { files, realPath, resetFiles } from '@platform/files';
 import type { Database, SqlValue } from '@platform/database';
+import { makeBook } from '@/test/books';
 import { coversDirectory, ensureCoversDir } from './coverFiles';
 import { BooksProvider } from './BooksProvider';
 import { DatabaseContext } from './databaseContext';
@@ -44,16 +45,9 @@ async function restart(view: View, db: Database): Promise<{ view: View; db: Data
   return { view: await loadedStore(again), db: again };
 }
 
-const book = (id: string, extra: Partial<Book> = {}): Book => ({
-  id,
-  title: `Title ${id}`,
-  author: 'Author',
-  year: '2001',
-  coverUrl: '',
-  spineColor: '#7A94C4',
-  spineHeight: 150,
-  ...extra,
-});
+// Author and year filled in, so the round trips through the table carry them too.
+const book = (id: string, extra: Partial<Book> = {}): Book =>
+  makeBook(id, { author: 'Author', year: '2001', ...extra });
 
 const fields = (extra: Partial<NewBook> = {}): NewBook => ({
   title: 'Piranesi',

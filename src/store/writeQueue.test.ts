@@ -1,6 +1,7 @@
 import { database, resetDatabases } from '@platform/database';
 import type { Database } from '@platform/database';
 import { persistenceRequests, resetStorage, setStorageEstimate } from '@platform/storage';
+import { makeBook } from '@/test/books';
 import { INSERT_BOOK, insertParams, UPDATE_BOOK, updateParams } from './bookRows';
 import { initDatabase } from './schema';
 import { settingWrite } from './settings';
@@ -18,16 +19,7 @@ afterEach(async () => {
   resetStorage();
 });
 
-const book = (i: number, extra: Partial<Book> = {}): Book => ({
-  id: `b${i}`,
-  title: `Book ${i}`,
-  author: '',
-  year: '',
-  coverUrl: '',
-  spineColor: '#336699',
-  spineHeight: 150,
-  ...extra,
-});
+const book = (i: number, extra: Partial<Book> = {}): Book => makeBook(`b${i}`, { title: `Book ${i}`, ...extra });
 const insert = (b: Book): Write => ({
   sql: INSERT_BOOK,
   params: insertParams(b),

@@ -1,19 +1,9 @@
 import * as A from '@automerge/automerge';
 import type { Book } from '@/store/types';
+import { makeBook } from '@/test/books';
 import { applyStoreOp, emptyLibrary } from './libraryDoc';
 import type { LibraryDoc, StoreOp } from './libraryDoc';
 import { readBooks, readDocBook, readSettings } from './readLibrary';
-
-const book = (id: string, fields: Partial<Book> = {}): Book => ({
-  id,
-  title: `Title ${id}`,
-  author: 'Author',
-  year: '1999',
-  coverUrl: '',
-  spineColor: '#336699',
-  spineHeight: 150,
-  ...fields,
-});
 
 const out = (b: Book, coverHash?: string) => (coverHash ? { book: b, coverHash } : { book: b });
 
@@ -29,7 +19,7 @@ const books = (doc: A.Doc<LibraryDoc>) => readBooks(doc.books).map((r) => r.book
 const HASH = 'ab'.repeat(32);
 
 describe('store operations written into the library document', () => {
-  const full = book('b1', {
+  const full = makeBook('b1', {
     startDate: '2024-01',
     completedDate: '2024-03',
     read: true,
@@ -40,7 +30,11 @@ describe('store operations written into the library document', () => {
   });
 
   it.each<[string, StoreOp[], Book[]]>([
-    ['a put reads back every field', [{ kind: 'put', books: [out(full), out(book('b2'))] }], [full, book('b2')]],
+    [
+      'a put reads back every field',
+      [{ kind: 'put', books: [out(full), out(makeBook('b2'))] }],
+      [full, makeBook('b2')],
+    ],
     [
       'an update changes only what differs',
       [
@@ -53,42 +47,42 @@ describe('store operations written into the library document', () => {
       'an update that drops optional fields removes them',
       [
         { kind: 'put', books: [out(full)] },
-        { kind: 'update', book: out(book('b1')) },
+        { kind: 'update', book: out(makeBook('b1')) },
       ],
-      [book('b1')],
+      [makeBook('b1')],
     ],
     [
       'tags keep their order, and a reorder is written',
       [
-        { kind: 'put', books: [out(book('b1', { tags: ['a', 'b', 'c'] }))] },
-        { kind: 'update', book: out(book('b1', { tags: ['c', 'a'] })) },
+        { kind: 'put', books: [out(makeBook('b1', { tags: ['a', 'b', 'c'] }))] },
+        { kind: 'update', book: out(makeBook('b1', { tags: ['c', 'a'] })) },
       ],
-      [book('b1', { tags: ['c', 'a'] })],
+      [makeBook('b1', { tags: ['c', 'a'] })],
     ],
     [
       'a removal',
       [
-        { kind: 'put', books: [out(book('b1')), out(book('b2'))] },
+        { kind: 'put', books: [out(makeBook('b1')), out(makeBook('b2'))] },
         { kind: 'remove', id: 'b1' },
       ],
-      [book('b2')],
+      [makeBook('b2')],
     ],
     [
       'a replacing import keeps only its own books, in its order',
       [
-        { kind: 'put', books: [out(book('b1')), out(book('b2'))] },
-        { kind: 'replace', books: [out(book('b3')), out(book('b2', { title: 'Changed' }))] },
+        { kind: 'put', books: [out(makeBook('b1')), out(makeBook('b2'))] },
+        { kind: 'replace', books: [out(makeBook('b3')), out(makeBook('b2', { title: 'Changed' }))] },
       ],
-      [book('b2', { title: 'Changed' }), book('b3')],
+      [makeBook('b2', { title: 'Changed' }), makeBook('b3')],
     ],
-    ['clearing the library', [{ kind: 'put', books: [out(book('b1'))] }, { kind: 'clear' }], []],
+    ['clearing the library', [{ kind: 'put', books: [out(makeBook('b1'))] }, { kind: 'clear' }], []],
   ])('%s', (_name, ops, expected) => {
     expect(books(library(...ops))).toEqual(expected);
   });
 
   it('sends a cover file as its hash, never as a path of this device', () => {
-    const doc = library({ kind: 'put', books: [out(book('b1', { coverUrl: 'file:///doc/covers/b1.jpg' }), HASH)] });
-    expect(readBooks(doc.books)).toEqual([{ book: book('b1'), coverHash: HASH }]);
+    const doc = library({ kind: 'put', books: [out(makeBook('b1', { coverUrl: 'file:///doc/covers/b1.jpg' }), HASH)] });
+    expect(readBooks(doc.books)).toEqual([{ book: makeBook('b1'), coverHash: HASH }]);
   });
 
   it('writes shared settings', () => {
@@ -101,7 +95,7 @@ describe('store operations written into the library document', () => {
 });
 
 describe('two devices changing the library at once', () => {
-  const base = () => library({ kind: 'put', books: [out(book('b1', { tags: ['x', 'y'] })), out(book('b2'))] });
+  const base = () => library({ kind: 'put', books: [out(makeBook('b1', { tags: ['x', 'y'] })), out(makeBook('b2'))] });
 
   /** Applies one change on each of two copies, merges both ways, and checks they agree. */
   function concurrently(opA: StoreOp, opB: StoreOp): Book[] {
@@ -116,32 +110,32 @@ describe('two devices changing the library at once', () => {
   it.each<[string, StoreOp, StoreOp, (result: Book[]) => void]>([
     [
       'different fields of one book both hold',
-      { kind: 'update', book: out(book('b1', { title: 'From A', tags: ['x', 'y'] })) },
-      { kind: 'update', book: out(book('b1', { author: 'From B', tags: ['x', 'y'] })) },
+      { kind: 'update', book: out(makeBook('b1', { title: 'From A', tags: ['x', 'y'] })) },
+      { kind: 'update', book: out(makeBook('b1', { author: 'From B', tags: ['x', 'y'] })) },
       (result) => expect(result[0]).toMatchObject({ title: 'From A', author: 'From B' }),
     ],
     [
       'tags merge as a set',
-      { kind: 'update', book: out(book('b1', { tags: ['x', 'y', 'z'] })) },
-      { kind: 'update', book: out(book('b1', { tags: ['x'] })) },
+      { kind: 'update', book: out(makeBook('b1', { tags: ['x', 'y', 'z'] })) },
+      { kind: 'update', book: out(makeBook('b1', { tags: ['x'] })) },
       (result) => expect(result[0]?.tags).toEqual(['x', 'z']),
     ],
     [
       'an edit and a removal of the same book: the removal wins',
-      { kind: 'update', book: out(book('b1', { title: 'Edited', tags: ['x', 'y'] })) },
+      { kind: 'update', book: out(makeBook('b1', { title: 'Edited', tags: ['x', 'y'] })) },
       { kind: 'remove', id: 'b1' },
       (result) => expect(result.map((b) => b.id)).toEqual(['b2']),
     ],
     [
       'the same field on both: one of the two values, on both devices',
-      { kind: 'update', book: out(book('b1', { title: 'A title', tags: ['x', 'y'] })) },
-      { kind: 'update', book: out(book('b1', { title: 'B title', tags: ['x', 'y'] })) },
+      { kind: 'update', book: out(makeBook('b1', { title: 'A title', tags: ['x', 'y'] })) },
+      { kind: 'update', book: out(makeBook('b1', { title: 'B title', tags: ['x', 'y'] })) },
       (result) => expect(['A title', 'B title']).toContain(result[0]?.title),
     ],
     [
       'books added on both ends are all kept',
-      { kind: 'put', books: [out(book('a1'))] },
-      { kind: 'put', books: [out(book('b9'))] },
+      { kind: 'put', books: [out(makeBook('a1'))] },
+      { kind: 'put', books: [out(makeBook('b9'))] },
       (result) => expect(result.map((b) => b.id)).toEqual(['b1', 'b2', 'a1', 'b9']),
     ],
   ])('%s', (_name, opA, opB, check) => {

@@ -11,22 +11,11 @@ import { WebSocketClientAdapter } from '@automerge/automerge-repo-network-websoc
 import { files } from '@platform/files';
 import { sync } from '@platform/sync';
 import { coversDirectory, ensureCoversDir } from '@/store/coverFiles';
-import type { Book } from '@/store/types';
+import { makeBook } from '@/test/books';
 import { attachSyncServer } from '../../tools/sync-server.mjs';
 import type { LibraryDoc } from './libraryDoc';
 import { MemoryLibrary } from './__fixtures__/memoryLibrary';
 import { LibrarySync } from './librarySync';
-
-const book = (id: string, fields: Partial<Book> = {}): Book => ({
-  id,
-  title: `Title ${id}`,
-  author: 'Author',
-  year: '',
-  coverUrl: '',
-  spineColor: '#336699',
-  spineHeight: 150,
-  ...fields,
-});
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 4000 }, (_, i) => i % 251)]);
 
@@ -81,13 +70,13 @@ describe('two linked devices', () => {
     await ensureCoversDir();
     const coverUri = `${coversDirectory()}synced-cover.jpg`;
     await files.writeBytes(coverUri, JPEG);
-    const phone = new MemoryLibrary([book('p1', { coverUrl: coverUri }), book('p2')]);
-    const tablet = new MemoryLibrary([book('t1')]);
+    const phone = new MemoryLibrary([makeBook('p1', { coverUrl: coverUri }), makeBook('p2')]);
+    const tablet = new MemoryLibrary([makeBook('t1')]);
     const onPhone = await device(phone);
     const onTablet = await device(tablet, onPhone.documentUrl);
 
-    await vi.waitFor(() => expect(titles(phone)).toEqual(['Title p1', 'Title p2', 'Title t1']));
-    expect(titles(tablet)).toEqual(['Title p1', 'Title p2', 'Title t1']);
+    await vi.waitFor(() => expect(titles(phone)).toEqual(['Book p1', 'Book p2', 'Book t1']));
+    expect(titles(tablet)).toEqual(['Book p1', 'Book p2', 'Book t1']);
     await vi.waitFor(async () => {
       const received = tablet.books.find((b) => b.id === 'p1')!.coverUrl;
       expect(received).not.toBe(coverUri);
@@ -105,7 +94,7 @@ describe('two linked devices', () => {
   });
 
   it('converge after both changed the library while the server was down, and the server kept it all', async () => {
-    const phone = new MemoryLibrary([book('b1'), book('b2')]);
+    const phone = new MemoryLibrary([makeBook('b1'), makeBook('b2')]);
     const onPhone = await device(phone);
     const tablet = new MemoryLibrary();
     const onTablet = await device(tablet, onPhone.documentUrl);
@@ -122,7 +111,7 @@ describe('two linked devices', () => {
     expect(onPhone.status()).toEqual({ state: 'offline', pending: 2 });
 
     await startServer();
-    const expected = [{ ...book('b2'), title: 'Tablet title', author: 'Phone author' }];
+    const expected = [{ ...makeBook('b2'), title: 'Tablet title', author: 'Phone author' }];
     await vi.waitFor(() => {
       expect(phone.books).toEqual(expected);
       expect(tablet.books).toEqual(expected);
@@ -139,22 +128,22 @@ describe('two linked devices', () => {
   });
 
   it('keeps what a hostile peer writes into the document out of the store', async () => {
-    const phone = new MemoryLibrary([book('b1')]);
+    const phone = new MemoryLibrary([makeBook('b1')]);
     const onPhone = await device(phone);
     const hostile = new Repo({ network: [new WebSocketClientAdapter(serverUrl(), 200)] });
     const handle = await hostile.find<LibraryDoc>(onPhone.documentUrl);
     handle.change((d) => {
-      (d.books as Record<string, unknown>)['../../escape'] = { ...book('x'), title: 'Escape' };
+      (d.books as Record<string, unknown>)['../../escape'] = { ...makeBook('x'), title: 'Escape' };
       (d.books.b1 as unknown as Record<string, unknown>).title = 42;
       (d.books as Record<string, unknown>).b2 = {
-        ...book('b2'),
+        ...makeBook('b2'),
         coverUrl: 'file:///etc/passwd',
         pages: -5,
         spineColor: '#123456',
       };
     });
     await vi.waitFor(() => expect(phone.books.map((b) => b.id)).toEqual(['b1', 'b2']));
-    expect(phone.books).toEqual([book('b1'), { ...book('b2'), spineColor: '#123456' }]);
+    expect(phone.books).toEqual([makeBook('b1'), { ...makeBook('b2'), spineColor: '#123456' }]);
     await hostile.shutdown();
   });
 });

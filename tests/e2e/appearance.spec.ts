@@ -3,6 +3,7 @@
 // the backgrounds directory; taking it off brings the wall colour back.
 import { expect, test, type Page } from '@playwright/test';
 import type { Book } from '../../src/store/types';
+import { makeBook } from '../../src/test/books';
 import { seedLibrary } from './support/harness';
 
 const PHOTO = 'tests/catalogue/fixtures/covers/1008-L.jpg';
@@ -15,16 +16,14 @@ const LIBRARY: Book[] = [
   ['Moby-Dick', '#1F3B4D', 182],
   ['The Odyssey', '#9C3D2E', 170],
   ['Walden', '#5B7553', 156],
-].map(([title, spineColor, spineHeight], i) => ({
-  id: `b${i + 1}`,
-  title: String(title),
-  author: '',
-  year: '',
-  coverUrl: '',
-  spineColor: String(spineColor),
-  spineHeight: Number(spineHeight),
-  pages: 300,
-}));
+].map(([title, spineColor, spineHeight], i) =>
+  makeBook(`b${i + 1}`, {
+    title: String(title),
+    spineColor: String(spineColor),
+    spineHeight: Number(spineHeight),
+    pages: 300,
+  }),
+);
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Appearance' });
 const radio = (page: Page, group: string, name: string) =>

@@ -4,22 +4,14 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import type { Book } from '../../src/store/types';
+import { makeBook } from '../../src/test/books';
 import { craftZip, type CraftEntry } from '../../src/platform/zip/__fixtures__/craftZip';
 import { openDbHarness, seedLibrary } from './support/harness';
 
 const ONBOARDED = { onboardingDone: '1' };
 const COVER = [...readFileSync('tests/catalogue/fixtures/covers/1001-L.jpg')];
 const coverUri = (name: string) => `file:///documents/covers/${name}`;
-const book = (id: string, title: string, fields: Partial<Book> = {}): Book => ({
-  id,
-  title,
-  author: '',
-  year: '',
-  coverUrl: '',
-  spineColor: '#2E4057',
-  spineHeight: 150 + (title.length % 40),
-  ...fields,
-});
+const book = (id: string, title: string, fields: Partial<Book> = {}): Book => makeBook(id, { title, ...fields });
 const LIBRARY = [
   book('b1', 'Middlemarch', { coverUrl: coverUri('b1.jpg'), pages: 880, tags: ['classic'] }),
   book('b2', 'Persuasion', { read: true }),

@@ -4,17 +4,18 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import type { Book } from '../../src/store/types';
+import { makeBook } from '../../src/test/books';
 import { openDbHarness, resetStorage, seedLibrary } from './support/harness';
 
-const BOOKS: Book[] = ['Kindred', 'Dawn', 'Wild Seed'].map((title, i) => ({
-  id: `1718000000000_b000${i}`,
-  title,
-  author: 'Octavia E. Butler',
-  year: String(1979 + i),
-  coverUrl: '',
-  spineColor: '#553322',
-  spineHeight: 150 + i,
-}));
+const BOOKS: Book[] = ['Kindred', 'Dawn', 'Wild Seed'].map((title, i) =>
+  makeBook(`1718000000000_b000${i}`, {
+    title,
+    author: 'Octavia E. Butler',
+    year: String(1979 + i),
+    spineColor: '#553322',
+    spineHeight: 150 + i,
+  }),
+);
 
 const heading = (page: Page) => page.getByRole('heading', { name: 'Your library couldn’t be opened' });
 const emptyShelf = (page: Page) => expect(page.getByText('Your shelf is empty.')).toBeVisible();

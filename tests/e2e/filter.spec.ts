@@ -3,6 +3,7 @@
 // Screenshots go to the test's output folder for looking at; every test checks what it shows.
 import { expect, test, type Page } from '@playwright/test';
 import type { Book } from '../../src/store/types';
+import { makeBook } from '../../src/test/books';
 import { seedLibrary } from './support/harness';
 
 const ONBOARDED = { onboardingDone: 'true' };
@@ -11,17 +12,15 @@ const NOW = new Date(2025, 6, 10, 12, 0);
 
 const CLOTH = ['#2E4057', '#C9A66B', '#9C3D2E', '#5B7553', '#1D5C63', '#6D597A', '#D9B44A'];
 
-const book = (id: string, title: string, fields: Partial<Book> = {}): Book => ({
-  id,
-  title,
-  author: '',
-  year: '',
-  coverUrl: '',
-  spineColor: CLOTH[Number(id.slice(1)) % CLOTH.length] ?? '#2E4057',
-  spineHeight: 150 + ((title.length * 7) % 40),
-  pages: 200 + title.length * 10,
-  ...fields,
-});
+// Cloth colours, heights and page counts that vary along the shelf, so the screenshots look like a library.
+const book = (id: string, title: string, fields: Partial<Book> = {}): Book =>
+  makeBook(id, {
+    title,
+    spineColor: CLOTH[Number(id.slice(1)) % CLOTH.length] ?? '#2E4057',
+    spineHeight: 150 + ((title.length * 7) % 40),
+    pages: 200 + title.length * 10,
+    ...fields,
+  });
 
 const LIBRARY: Book[] = [
   book('b1', 'The Hobbit', { completedDate: '2025-05', tags: ['fantasy', 'Classic'] }),

@@ -2,21 +2,12 @@
 // The screenshots land in each test's output folder for looking at; every test also checks what it shows.
 import { expect, test, type Page } from '@playwright/test';
 import type { Book } from '../../src/store/types';
+import { makeBook } from '../../src/test/books';
 import { CATALOGUE, seedLibrary } from './support/harness';
 import { settled } from './support/settled';
 
-const book = (fields: Partial<Book> & { id: string; title: string }): Book => ({
-  author: '',
-  year: '',
-  coverUrl: '',
-  spineColor: '#7A94C4',
-  spineHeight: 160,
-  ...fields,
-});
-
 const LIBRARY: Book[] = [
-  book({
-    id: 'hobbit',
+  makeBook('hobbit', {
     title: 'The Hobbit',
     author: 'J.R.R. Tolkien',
     year: '1937',
@@ -28,8 +19,8 @@ const LIBRARY: Book[] = [
     notes: 'A comfortable hole, and then a long way there and back again.',
     tags: ['favourite', 'fantasy'],
   }),
-  book({ id: 'walden', title: 'Walden', author: 'Henry David Thoreau', spineColor: '#8e5b3a', startDate: '2024-05' }),
-  book({ id: 'marked', title: 'The Waves', spineColor: '#2e4057', read: true, tags: ['classics'] }),
+  makeBook('walden', { title: 'Walden', author: 'Henry David Thoreau', spineColor: '#8e5b3a', startDate: '2024-05' }),
+  makeBook('marked', { title: 'The Waves', spineColor: '#2e4057', read: true, tags: ['classics'] }),
 ];
 
 const spineButton = (page: Page, id: string) => page.locator(`[data-spine-id="${id}"]`).locator('xpath=..');
@@ -60,8 +51,7 @@ test.describe('book details', () => {
   });
 
   test('a cover that cannot be loaded gives way to the placeholder', async ({ page }) => {
-    const lost = book({
-      id: 'lost',
+    const lost = makeBook('lost', {
       title: 'Lost Cover',
       coverUrl: `${CATALOGUE}/b/id/9404-L.jpg`,
       spineColor: '#2e4057',

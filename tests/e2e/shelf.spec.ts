@@ -1,6 +1,7 @@
 // The shelf in a real browser at phone size, over a library seeded into the real database.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Book } from '../../src/store/types';
+import { makeBook } from '../../src/test/books';
 import { packRows } from '../../src/shelf/packRows';
 import { CATALOGUE, seedLibrary } from './support/harness';
 
@@ -36,16 +37,15 @@ const SHELF: [string, string, number | undefined, string, number][] = [
   ['Kidnapped', 'Robert Louis Stevenson', 288, '#6D597A', 149],
 ];
 
-const LIBRARY: Book[] = SHELF.map(([title, author, pages, spineColor, spineHeight], i) => ({
-  id: `b${String(i + 1).padStart(2, '0')}`,
-  title,
-  author,
-  year: '',
-  coverUrl: '',
-  spineColor,
-  spineHeight,
-  ...(pages === undefined ? {} : { pages }),
-}));
+const LIBRARY: Book[] = SHELF.map(([title, author, pages, spineColor, spineHeight], i) =>
+  makeBook(`b${String(i + 1).padStart(2, '0')}`, {
+    title,
+    author,
+    spineColor,
+    spineHeight,
+    ...(pages === undefined ? {} : { pages }),
+  }),
+);
 
 const ONBOARDED = { onboardingDone: 'true' };
 const spine = (page: Page, id: string) => page.locator(`[data-spine-id="${id}"]`);

@@ -2,22 +2,12 @@
 // Screenshots go to the test's output folder for looking at; every test checks what it shows.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Book } from '../../src/store/types';
+import { makeBook } from '../../src/test/books';
 import { seedLibrary } from './support/harness';
 
 const ONBOARDED = { onboardingDone: 'true' };
 // Mid-February 2026 on the phone's clock: 36 months back from here start in March 2023.
 const NOW = new Date(2026, 1, 15, 12, 0);
-
-const book = (id: string, fields: Partial<Book> = {}): Book => ({
-  id,
-  title: `Book ${id}`,
-  author: '',
-  year: '',
-  coverUrl: '',
-  spineColor: '#7A94C4',
-  spineHeight: 160,
-  ...fields,
-});
 
 const monthText = (monthsBack: number) => {
   const date = new Date(2026, 1 - monthsBack, 1);
@@ -27,13 +17,13 @@ const monthText = (monthsBack: number) => {
 // One book finished in each of the last 36 months (100 to 450 pages), a long one in the latest
 // month besides, two read without a date and three unread.
 const LIBRARY: Book[] = [
-  ...Array.from({ length: 36 }, (_, i) => book(`m${i}`, { completedDate: monthText(35 - i), pages: 100 + i * 10 })),
-  book('long', { completedDate: monthText(0), pages: 1150 }),
-  book('undated-1', { read: true, pages: 50 }),
-  book('undated-2', { read: true, pages: 50 }),
-  book('unread-1'),
-  book('unread-2', { pages: 300 }),
-  book('unread-3', { startDate: monthText(1) }),
+  ...Array.from({ length: 36 }, (_, i) => makeBook(`m${i}`, { completedDate: monthText(35 - i), pages: 100 + i * 10 })),
+  makeBook('long', { completedDate: monthText(0), pages: 1150 }),
+  makeBook('undated-1', { read: true, pages: 50 }),
+  makeBook('undated-2', { read: true, pages: 50 }),
+  makeBook('unread-1'),
+  makeBook('unread-2', { pages: 300 }),
+  makeBook('unread-3', { startDate: monthText(1) }),
 ];
 
 const statsScreen = (page: Page) => page.getByRole('region', { name: 'Book Stats' });
@@ -101,7 +91,7 @@ test.describe('the stats screen', () => {
   });
 
   test('one month of data gives one bar as wide as the chart less two gaps', async ({ page }) => {
-    await openStats(page, [book('a', { completedDate: monthText(0), pages: 320 }), book('b')]);
+    await openStats(page, [makeBook('a', { completedDate: monthText(0), pages: 320 }), makeBook('b')]);
     const chart = statsScreen(page).getByRole('img', { name: 'Books read per month' });
     const strip = chart.locator('xpath=..');
     const width = await strip.evaluate((el) => el.clientWidth);
@@ -113,7 +103,7 @@ test.describe('the stats screen', () => {
   });
 
   test('says "No stats yet" for a library without finished books', async ({ page }) => {
-    await openStats(page, [book('a', { pages: 200 }), book('b', { startDate: monthText(2) })]);
+    await openStats(page, [makeBook('a', { pages: 200 }), makeBook('b', { startDate: monthText(2) })]);
     const screen = statsScreen(page);
     await expect(screen.getByText('No stats yet')).toBeVisible();
     await expect(screen.getByText('Mark books as completed to start tracking your reading.')).toBeVisible();
@@ -139,7 +129,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       .evaluate((heading) => heading.scrollIntoView({ block: 'start' }));
     await page.screenshot({ path: test.info().outputPath(`stats-${colorScheme}-pages.png`) });
 
-    await openStats(page, [book('a')]);
+    await openStats(page, [makeBook('a')]);
     await expect(statsScreen(page).getByText('No stats yet')).toBeVisible();
     await settled(page);
     await page.screenshot({ path: test.info().outputPath(`stats-empty-${colorScheme}.png`) });

@@ -10,19 +10,12 @@ import { join as joinPath } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import WebSocket from 'ws';
 import type { Book } from '../../src/store/types';
+import { makeBook } from '../../src/test/books';
 import { seedLibrary } from './support/harness';
 
 const ONBOARDED = { onboardingDone: '1' };
 
-const book = (id: string, title: string): Book => ({
-  id,
-  title,
-  author: 'Someone',
-  year: '',
-  coverUrl: '',
-  spineColor: '#7A94C4',
-  spineHeight: 160,
-});
+const book = (id: string, title: string): Book => makeBook(id, { title, author: 'Someone' });
 
 function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
