@@ -252,6 +252,7 @@ test.describe('alert', () => {
     await page.getByRole('button', { name: 'Show notice' }).click();
     const status = page.getByRole('status');
     await expect(status).toHaveText('A change could not be saved. Try again.');
+    await expect(status.getByText('A change could not be saved. Try again.')).toHaveCSS('backdrop-filter', /blur\(/);
     await page.getByRole('button', { name: 'Open sheet' }).click();
     await expect(handle(page)).toHaveCount(1);
     await expect(status).toHaveText('', { timeout: 6000 });
