@@ -2,7 +2,7 @@
 // behind it never reads through its text or its buttons. Measured on the pixels, in both schemes.
 import { expect, test as base, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import type { Book } from '../../src/store/types';
+import { makeBook } from '../../src/test/books';
 import { seedLibrary } from './support/harness';
 import { settled } from './support/settled';
 
@@ -24,15 +24,13 @@ const test = base.extend({
 });
 
 const LONG_TITLE = 'The Extraordinarily Long and Winding Chronicle of Everything';
-const BOOK: Book = {
-  id: 'long',
+const BOOK = makeBook('long', {
   title: LONG_TITLE,
   author: 'Somebody Quite Famous',
   year: '1999',
-  coverUrl: '',
   spineColor: '#2e4057',
   spineHeight: 170,
-};
+});
 
 interface Box {
   x: number;
