@@ -2,6 +2,7 @@
 // The life of cover files that a form brings in: they belong to the form until it is saved.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { PNG } from 'pngjs';
+import { pressAlertButton, resetAlerts } from '@platform/alert';
 import { files, resetFiles } from '@platform/files';
 import { memoryHistory } from '@platform/navigation';
 import { resetPickers, scriptImagePick } from '@platform/pickers';
@@ -61,6 +62,7 @@ const header = () => screen.getByRole('banner');
 beforeEach(async () => {
   await resetFiles();
   resetPickers();
+  resetAlerts();
   storeProbe.current = null;
 });
 afterEach(cleanup);
@@ -72,6 +74,10 @@ describe('cover files of the add form', () => {
     await pickCover('Add Cover Image');
     expect(await coverFileNames()).toHaveLength(1);
     act(() => memoryHistory.back());
+    // A picked cover is a change, so the back action asks before it drops it.
+    expect(memoryHistory.paths).toEqual(['/', '/add-book']);
+    act(() => pressAlertButton('Discard'));
+    await vi.waitFor(() => expect(memoryHistory.paths).toEqual(['/']));
     await vi.waitFor(async () => expect(await coverFileNames()).toEqual([]));
   });
 

@@ -11,6 +11,9 @@ export class SheetAnimator {
   private element: HTMLElement | null = null;
   private frame: number | null = null;
 
+  /** `onMove` hears every offset written, for what follows the sheet (a scrim that lightens). */
+  constructor(private readonly onMove?: (y: number) => void) {}
+
   attach(element: HTMLElement | null): void {
     this.element = element;
   }
@@ -19,6 +22,7 @@ export class SheetAnimator {
     this.offset = y;
     // Never above the resting place: the sheet's bottom edge stays on the window's.
     if (this.element) this.element.style.transform = `translate3d(0, ${Math.max(0, y)}px, 0)`;
+    this.onMove?.(Math.max(0, y));
   }
 
   stop(): void {

@@ -11,6 +11,7 @@ import {
 } from '@platform/navigation';
 import { play } from './motion';
 import { ScreenHeader } from './ScreenHeader';
+import { useModalDismiss } from './useModalDismiss';
 import styles from './ScreenFrame.module.css';
 
 export interface ScreenFrameProps {
@@ -51,6 +52,13 @@ export function ScreenFrame({
   const frameRef = useRef<HTMLElement>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
   const scrimRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const dismiss = useModalDismiss(modal && canGoBack && !covered && !leaving, {
+    sheet: sheetRef,
+    scrim: scrimRef,
+    content: contentRef,
+  });
+  const { slidAway } = dismiss;
   // The screen itself never redraws for header changes or transitions of its frame.
   const content = useMemo(() => <Component />, [Component]);
 
@@ -66,6 +74,10 @@ export function ScreenFrame({
 
   useLayoutEffect(() => {
     if (!leaving) return;
+    if (modal && slidAway()) {
+      onGone(screenKey);
+      return;
+    }
     const moves = modal
       ? [
           play(sheetRef.current, [{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }], true),
@@ -75,14 +87,14 @@ export function ScreenFrame({
     const running = moves.filter((move) => move !== null);
     if (running.length === 0) onGone(screenKey);
     else void Promise.all(running).then(() => onGone(screenKey));
-  }, [leaving, modal, onGone, screenKey]);
+  }, [leaving, modal, onGone, screenKey, slidAway]);
 
   const header =
     options.headerShown === false ? null : (
       <ScreenHeader options={options} modal={modal} canGoBack={canGoBack} onBack={onBack} />
     );
   const body = (
-    <div className={styles.content} style={{ backgroundColor: options.contentStyle?.backgroundColor }}>
+    <div ref={contentRef} className={styles.content} style={{ backgroundColor: options.contentStyle?.backgroundColor }}>
       <ScreenContext value={info}>{content}</ScreenContext>
     </div>
   );
@@ -98,11 +110,12 @@ export function ScreenFrame({
     >
       {modal ? (
         <>
-          <div ref={scrimRef} className={styles.scrim} />
+          <div ref={scrimRef} className={styles.scrim} {...dismiss.scrimHandlers} />
           <div
             ref={sheetRef}
             className={styles.sheet}
             style={{ backgroundColor: options.contentStyle?.backgroundColor }}
+            {...dismiss.sheetHandlers}
           >
             {header}
             {body}

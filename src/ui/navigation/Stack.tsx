@@ -37,7 +37,8 @@ function Screens({ routes, screenOptions = NO_OPTIONS }: StackProps) {
   const onGone = useCallback((key: string) => {
     setLeaving((current) => current.filter((s) => s.key !== key));
   }, []);
-  const onBack = useCallback(() => core.back(), []);
+  // The header's control is the back action itself: what guards it (a form with unsaved changes) asks first.
+  const onBack = useCallback(() => core.systemBack(), []);
 
   const optionsByRoute = useMemo(() => {
     const merged = new Map<string, HeaderOptions>();
