@@ -275,6 +275,7 @@ const WAYS_BACK: Way[] = [
   },
   { name: 'a tap on the strip', take: (page, _screen, resting) => page.touchscreen.tap(195, Math.floor(resting / 2)) },
   { name: 'Escape', take: (page) => page.keyboard.press('Escape') },
+  { name: 'its close control', take: (_page, screen) => screen.getByRole('button', { name: 'Close' }).tap() },
 ];
 
 test.describe('a form with unsaved changes', () => {

@@ -36,6 +36,8 @@ export interface ModalDismissRefs {
 /** What the back action does to this screen when nothing guards it: it leaves. */
 const backLeavesScreen = () => navigationHistory.getEntries().at(-1)?.kind === 'screen';
 const backAction = () => navigationHistory.systemBack();
+/** A finger that holds still selects text instead; moving it then extends the selection. */
+const selecting = () => !(document.getSelection()?.isCollapsed ?? true);
 
 /** One screen's drag: where it started, its samples, and how it ends. */
 class ModalGesture {
@@ -143,8 +145,7 @@ export function useModalDismiss(enabled: boolean, refs: ModalDismissRefs) {
         touch = null;
         return;
       }
-      const selection = document.getSelection();
-      const may = gesture.idle() && mayDragFrom(event.target, element) && (!selection || selection.isCollapsed);
+      const may = gesture.idle() && mayDragFrom(event.target, element) && !selecting();
       touch = {
         id: first.identifier,
         x: first.clientX,
@@ -156,6 +157,7 @@ export function useModalDismiss(enabled: boolean, refs: ModalDismissRefs) {
     const onMove = (event: TouchEvent) => {
       const point = tracked(event);
       if (!touch || !point) return;
+      if (touch.intent === 'undecided' && selecting()) touch.intent = 'scroll';
       if (touch.intent === 'undecided') {
         touch.intent = contentIntent(
           point.clientX - touch.x,
