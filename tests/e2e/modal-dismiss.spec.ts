@@ -2,24 +2,21 @@
 // swipe down (the header, or the content while it is at its top), a tap on the dimmed strip above
 // it, and Escape. Each is the back action, so a form with unsaved changes asks first.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import type { Book } from '../../src/store/types';
+import { makeBook } from '../../src/test/books';
 import { seedLibrary } from './support/harness';
 import { settled } from './support/settled';
 
 const LONG_NOTES = Array.from({ length: 40 }, (_, i) => `Line ${i + 1} of notes that make the page scroll.`).join('\n');
 
-const LIBRARY: Book[] = [
-  {
-    id: 'hobbit',
+const LIBRARY = [
+  makeBook('hobbit', {
     title: 'The Hobbit',
     author: 'J.R.R. Tolkien',
     year: '1937',
-    coverUrl: '',
     spineColor: '#43a047',
-    spineHeight: 160,
     notes: LONG_NOTES,
     tags: ['fantasy'],
-  },
+  }),
 ];
 
 interface Stroke {
