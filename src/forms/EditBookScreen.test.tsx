@@ -23,6 +23,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   vi.unstubAllEnvs();
+  vi.restoreAllMocks();
 });
 
 async function openEditForm(books: Book[], id = books[0]!.id) {
@@ -178,16 +179,18 @@ describe('taking a cover from the search', () => {
       const list = await screen.findByRole('list', { name: 'Search results' }, { timeout: 4000 });
       fireEvent.click(within(list).getAllByRole('listitem')[index]!.firstElementChild!);
     };
-    catalogue().setDelay(1500);
+    catalogue().hold('/b/id/1001-L.jpg');
     await pickRow(0);
     await vi.waitFor(() => expect(catalogue().requests.some((r) => r.endsWith('1001-L.jpg'))).toBe(true));
-    catalogue().setDelay(0);
     await pickRow(2);
-    await vi.waitFor(() => expect(catalogue().requests.some((r) => r.endsWith('1002-L.jpg'))).toBe(true));
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // The second download has ended: its file is in place.
+    await vi.waitFor(async () => expect(await files.readDirectory(coversDirectory())).toHaveLength(1), {
+      timeout: 4000,
+    });
     // The first download is still running.
     expect(within(header()).getByRole('button', { name: 'Downloading…' })).toHaveAttribute('aria-disabled', 'true');
 
+    catalogue().releaseHeld();
     fireEvent.click(await within(header()).findByRole('button', { name: 'Save' }, { timeout: 4000 }));
     const book = stored('s4')!;
     expect(Buffer.from(await files.readBytes(book.coverUrl)).equals(await fixture(1002))).toBe(true);
@@ -195,15 +198,20 @@ describe('taking a cover from the search', () => {
   });
 
   it('a download still running when the form is cancelled leaves no file behind', async () => {
-    catalogue().setDelay(500);
+    catalogue().hold('/b/id/1003-L.jpg');
+    const written = vi.spyOn(files, 'writeBytes');
     await openEditForm([makeBook('s3', { title: 'hobbit' })]);
     fireEvent.click(await findSearchButton());
     const list = await screen.findByRole('list', { name: 'Search results' }, { timeout: 4000 });
     fireEvent.click(within(list).getAllByRole('listitem')[0]!.firstElementChild!);
     await within(header()).findByRole('button', { name: 'Downloading…' });
-    fireEvent.click(within(header()).getByRole('button', { name: 'Cancel' }));
     await vi.waitFor(() => expect(catalogue().requests.some((r) => r.endsWith('1003-L.jpg'))).toBe(true));
-    await new Promise((resolve) => setTimeout(resolve, 900));
+    fireEvent.click(within(header()).getByRole('button', { name: 'Cancel' }));
+    catalogue().releaseHeld();
+    // The download ends after the form has gone: its file is written, then taken away again.
+    const cover = new RegExp(`^${coversDirectory()}\\d+\\.jpg$`);
+    await vi.waitFor(() => expect(written.mock.calls.some(([uri]) => cover.test(uri))).toBe(true), { timeout: 4000 });
+    await Promise.all(written.mock.results.map((result) => result.value as Promise<void>));
     await vi.waitFor(async () => expect(await files.readDirectory(coversDirectory())).toEqual([]));
     expect(stored('s3')?.coverUrl).toBe('');
   });

@@ -6,12 +6,20 @@ import { pressAlertButton, resetAlerts } from '@platform/alert';
 import { files, resetFiles } from '@platform/files';
 import { memoryHistory } from '@platform/navigation';
 import { resetPickers, scriptImagePick } from '@platform/pickers';
-import { coversDirectory, ensureCoversDir } from '@/store/coverFiles';
+import { coversDirectory, deleteLocalCover, ensureCoversDir } from '@/store/coverFiles';
 import type { Book } from '@/store/types';
 import { FormsApp, openTestLibrary, screenRoute, storeProbe } from './__fixtures__/formsApp';
 import { makeBook } from '@/test/books';
 import { AddBookScreen } from './AddBookScreen';
 import { EditBookScreen } from './EditBookScreen';
+
+// The real deletion, watched: a test that checks a file stays waits until every deletion begun has ended.
+vi.mock(import('@/store/coverFiles'), async (original) => {
+  const real = await original();
+  return { ...real, deleteLocalCover: vi.fn(real.deleteLocalCover) };
+});
+const deletionsEnded = () =>
+  Promise.all(vi.mocked(deleteLocalCover).mock.results.map((result) => result.value as Promise<void>));
 
 const ROUTES = [
   screenRoute('add-book', '/add-book', AddBookScreen, 'Add Book'),
@@ -64,6 +72,7 @@ beforeEach(async () => {
   resetPickers();
   resetAlerts();
   storeProbe.current = null;
+  vi.mocked(deleteLocalCover).mockClear();
 });
 afterEach(cleanup);
 
@@ -121,6 +130,7 @@ describe('cover files of the edit form', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
     fireEvent.click(within(header()).getByRole('button', { name: 'Cancel' }));
     await vi.waitFor(() => expect(memoryHistory.paths).toEqual(['/']));
+    await deletionsEnded();
     expect(await coverFileNames()).toEqual(['stored.jpg']);
   });
 
@@ -141,7 +151,7 @@ describe('cover files of the edit form', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
     fireEvent.click(within(header()).getByRole('button', { name: 'Save' }));
     expect(storeProbe.current!.books[0]?.coverUrl).toBe('');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await deletionsEnded();
     expect(await coverFileNames()).toEqual(['stored.jpg']);
   });
 });

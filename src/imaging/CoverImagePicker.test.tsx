@@ -4,10 +4,10 @@ import { useImperativeHandle, useState, type Ref } from 'react';
 import { database, resetDatabases } from '@platform/database';
 import { files, resetFiles } from '@platform/files';
 import { images } from '@platform/images';
-import { imagePickRequests, resetPickers, scriptImagePick } from '@platform/pickers';
+import { imagePickRequests, pickers, resetPickers, scriptImagePick } from '@platform/pickers';
 import type { Database } from '@platform/database';
 import { BooksProvider } from '@/store/BooksProvider';
-import { coversDirectory, ensureCoversDir } from '@/store/coverFiles';
+import { coversDirectory, deleteLocalCover, ensureCoversDir } from '@/store/coverFiles';
 import { DatabaseContext } from '@/store/databaseContext';
 import { initDatabase } from '@/store/schema';
 import { ThemeProvider } from '@/store/ThemeProvider';
@@ -15,6 +15,14 @@ import type { BooksStore } from '@/store/types';
 import { useBooks } from '@/store/useBooks';
 import { CoverImagePicker } from './CoverImagePicker';
 import { encodePng } from '@/platform/images/encodePng';
+
+// The real deletion, watched: a test that checks a file stays waits until every deletion begun has ended.
+vi.mock(import('@/store/coverFiles'), async (original) => {
+  const real = await original();
+  return { ...real, deleteLocalCover: vi.fn(real.deleteLocalCover) };
+});
+const deletionsEnded = () =>
+  Promise.all(vi.mocked(deleteLocalCover).mock.results.map((result) => result.value as Promise<void>));
 
 interface FormHandle {
   store: BooksStore;
@@ -63,6 +71,7 @@ function Form({
 
 let db: Database;
 beforeEach(async () => {
+  vi.mocked(deleteLocalCover).mockClear();
   resetDatabases();
   resetPickers();
   await resetFiles();
@@ -114,15 +123,26 @@ const coverFiles = async () =>
   (await files.getInfo(coversDirectory())).exists ? await files.readDirectory(coversDirectory()) : [];
 const exists = async (uri: string) => (await files.getInfo(uri)).exists;
 
-/** Presses, then lets the pick run to its end, whatever that is. */
-async function press(label: string) {
+/** Presses; the number of picks the press asked for. */
+function press(label: string): number {
   const before = imagePickRequests().length;
-  fireEvent.click(screen.getByText(label));
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 5));
+  act(() => {
+    fireEvent.click(screen.getByText(label));
   });
   return imagePickRequests().length - before;
 }
+
+/** Until the form has taken its `count`th cover: a pick that ends well has run to its end. */
+const coverTaken = (log: string[], count = 1) =>
+  waitFor(() => expect(log.filter((entry) => entry.startsWith('cover ')).length).toBe(count));
+
+/** Until the last answer `step` gave has been taken in: a pick that it ends has run to its end. */
+async function answerTakenIn(step: { mock: { results: { value: unknown }[] } }): Promise<void> {
+  await waitFor(() => expect(step.mock.results.length).toBeGreaterThan(0));
+  const answer = step.mock.results.at(-1)!.value as Promise<unknown>;
+  await act(() => answer.then(noop, noop));
+}
+const noop = () => undefined;
 
 async function storedCover(name: string): Promise<string> {
   await ensureCoversDir();
@@ -136,7 +156,8 @@ describe('CoverImagePicker', () => {
     const { log, form } = await renderForm();
     const picked = await pickedPhoto();
     scriptImagePick(photo(picked));
-    expect(await press('Add Cover Image')).toBe(1);
+    expect(press('Add Cover Image')).toBe(1);
+    await coverTaken(log);
     expect(imagePickRequests()[0]).toEqual({
       mediaType: 'photo',
       cropping: true,
@@ -159,8 +180,10 @@ describe('CoverImagePicker', () => {
     ['a failing picker', new Error('camera unavailable')],
   ])('leaves everything as it was after %s', async (_name, result) => {
     const { log, form } = await renderForm();
+    const ask = vi.spyOn(pickers, 'openImagePicker');
     scriptImagePick(result);
-    expect(await press('Add Cover Image')).toBe(1);
+    expect(press('Add Cover Image')).toBe(1);
+    await answerTakenIn(ask);
     expect(log).toEqual([]);
     expect(form()).toEqual({ cover: '', color: '#7a94c4' });
     expect(await coverFiles()).toEqual([]);
@@ -171,8 +194,9 @@ describe('CoverImagePicker', () => {
     const { log, form } = await renderForm();
     const picked = await pickedPhoto();
     scriptImagePick(photo(picked));
-    vi.spyOn(files, 'copy').mockRejectedValue(new Error('disk full'));
-    await press('Add Cover Image');
+    const copy = vi.spyOn(files, 'copy').mockRejectedValue(new Error('disk full'));
+    press('Add Cover Image');
+    await answerTakenIn(copy);
     expect(log).toEqual(['color #14a096']);
     expect(form()).toEqual({ cover: '', color: '#14a096' });
   });
@@ -182,7 +206,8 @@ describe('CoverImagePicker', () => {
     const picked = `${files.cacheDirectory}undecodable.jpg`;
     await files.writeBytes(picked, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
     scriptImagePick(photo(picked));
-    await press('Add Cover Image');
+    press('Add Cover Image');
+    await coverTaken(log);
     expect(log).toHaveLength(1);
     expect(log[0]).toMatch(/^cover file:.*\/covers\/\d+\.jpg$/);
   });
@@ -191,41 +216,49 @@ describe('CoverImagePicker', () => {
     const resize = vi.spyOn(images, 'resizeToPngBase64');
     const { log } = await renderForm({ withColor: false });
     scriptImagePick(photo(await pickedPhoto()));
-    await press('Add Cover Image');
+    press('Add Cover Image');
+    await coverTaken(log);
     expect(resize).not.toHaveBeenCalled();
     expect(log).toHaveLength(1);
     expect(log[0]).toMatch(/^cover /);
   });
 
   it('keeps only the second file when a new book is given two picks', async () => {
-    const { form } = await renderForm();
+    const { form, log } = await renderForm();
     scriptImagePick(photo(await pickedPhoto('one.jpg')));
-    await press('Add Cover Image');
+    press('Add Cover Image');
+    await coverTaken(log);
     const first = form().cover;
-    await new Promise((r) => setTimeout(r, 2));
+    // Cover files are named by the millisecond they are made in.
+    const madeAt = Number(first.slice(coversDirectory().length, -'.jpg'.length));
+    await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(madeAt));
     scriptImagePick(photo(await pickedPhoto('two.jpg')));
-    await press('Change');
+    press('Change');
+    await coverTaken(log, 2);
     expect(form().cover).not.toBe(first);
     expect(await coverFiles()).toEqual([form().cover.slice(coversDirectory().length)]);
   });
 
   it('never deletes when the cover replaced is a remote address', async () => {
     const remove = vi.spyOn(files, 'delete');
-    const { form } = await renderForm({ initialCover: 'https://covers.example.org/b/id/42-L.jpg' });
+    const { form, log } = await renderForm({ initialCover: 'https://covers.example.org/b/id/42-L.jpg' });
     scriptImagePick(photo(await pickedPhoto()));
-    await press('Change');
+    press('Change');
+    await coverTaken(log);
     expect(form().cover.startsWith(coversDirectory())).toBe(true);
     expect(remove).not.toHaveBeenCalled();
   });
 
   it.each(['Change', 'Remove'])('leaves a stored book’s cover file in place on %s', async (action) => {
     const stored = await storedCover('1700000000000.jpg');
-    const { store, form } = await renderForm({ initialCover: stored });
+    const { store, form, log } = await renderForm({ initialCover: stored });
     act(() => {
       store().addBook({ title: 'Stored', author: '', year: '', coverUrl: stored, spineColor: '#336699' });
     });
     scriptImagePick(photo(await pickedPhoto()));
-    await press(action);
+    press(action);
+    await coverTaken(log);
+    await deletionsEnded();
     expect(form().cover).not.toBe(stored);
     expect(await exists(stored)).toBe(true);
   });
@@ -250,7 +283,7 @@ describe('CoverImagePicker', () => {
     expect(screen.queryByText('Add Cover Image')).toBeNull();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     scriptImagePick('cancel');
-    expect(await press('Downloading cover…')).toBe(0);
+    expect(press('Downloading cover…')).toBe(0);
   });
 
   it('disables Change and Remove while loading with a cover', async () => {
@@ -260,8 +293,9 @@ describe('CoverImagePicker', () => {
     expect(screen.getByText('Remove')).toHaveAttribute('aria-disabled', 'true');
     expect(screen.getByRole('img', { name: 'Cover' })).toHaveStyle({ opacity: '0.4' });
     scriptImagePick('cancel');
-    expect(await press('Change')).toBe(0);
-    await press('Remove');
+    expect(press('Change')).toBe(0);
+    press('Remove');
+    await deletionsEnded();
     expect(log).toEqual([]);
     expect(await exists(stored)).toBe(true);
   });

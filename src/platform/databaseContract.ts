@@ -110,8 +110,8 @@ export const databaseContract: Record<string, ContractCase> = {
       const transaction = db
         .withTransactionAsync(async (tx) => {
           await tx.runAsync(INSERT_MINIMAL, 'inside', 'Inside');
-          // Give a statement issued outside every chance to slip in.
-          await new Promise((resolve) => setTimeout(resolve, 30));
+          // The outside statement was issued before this one: give it round trips to the engine to slip in by.
+          for (let i = 0; i < 5; i++) await tx.getFirstAsync('SELECT 1');
           const row = await tx.getFirstAsync<{ n: number }>('SELECT count(*) AS n FROM books');
           seenInside = row?.n ?? -1;
           throw new Error('abandon');

@@ -63,18 +63,29 @@ describe('Node image service', () => {
 
   it('reports a change to a watched file, and nothing after unsubscribing', async () => {
     const uri = `${files.cacheDirectory}watched.png`;
+    const other = `${files.cacheDirectory}other.png`;
     await files.writeBytes(uri, new Uint8Array([1]));
+    await files.writeBytes(other, new Uint8Array([1]));
     const changes: string[] = [];
     const stop = images.watchImage(uri, () => changes.push('changed'));
-    await files.writeBytes(`${files.cacheDirectory}other.png`, new Uint8Array([2]));
-    await new Promise((r) => setTimeout(r, 50));
+    // Second watchers of the same folder: the file system hands each event to all of them at once,
+    // so once a second watcher has its report, the first has had its chance at it too.
+    const seenBySecond = { uri: 0, other: 0 };
+    const stopSecond = [
+      images.watchImage(uri, () => (seenBySecond.uri += 1)),
+      images.watchImage(other, () => (seenBySecond.other += 1)),
+    ];
+    await files.writeBytes(other, new Uint8Array([2]));
+    await vi.waitFor(() => expect(seenBySecond.other).toBeGreaterThan(0));
     expect(changes).toEqual([]);
     await files.writeBytes(uri, new Uint8Array([3]));
     await vi.waitFor(() => expect(changes.length).toBeGreaterThan(0));
     stop();
     const seen = changes.length;
+    const before = seenBySecond.uri;
     await files.writeBytes(uri, new Uint8Array([4]));
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(seenBySecond.uri).toBeGreaterThan(before));
     expect(changes).toHaveLength(seen);
+    stopSecond.forEach((stopWatching) => stopWatching());
   });
 });

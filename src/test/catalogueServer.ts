@@ -19,6 +19,7 @@ export function withCatalogueServer(): () => CatalogueServer {
     catalogue.requests.length = 0;
     catalogue.setFailure(null);
     catalogue.setDelay(0);
+    catalogue.releaseHeld();
     vi.stubEnv('VITE_OPENLIBRARY_SEARCH_ORIGIN', catalogue.origin);
     vi.stubEnv('VITE_OPENLIBRARY_COVERS_ORIGIN', catalogue.origin);
   });

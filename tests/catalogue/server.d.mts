@@ -8,6 +8,10 @@ export interface CatalogueServer {
   readonly requests: string[];
   setFailure(mode: CatalogueFailure | null): void;
   setDelay(ms: number): void;
+  /** Answers to `pathname` (e.g. "/b/id/1001-L.jpg") wait from now on, until `releaseHeld`. */
+  hold(pathname: string): void;
+  /** Sends every held answer on its way. */
+  releaseHeld(): void;
   close(): Promise<void>;
 }
 

@@ -164,6 +164,15 @@ export async function startCatalogueServer({ port = 0, delayMs = 0 } = {}) {
   /** @type {null | '500' | 'drop' | 'badjson' | 'nodocs'} */
   let failure = null;
   let delay = delayMs;
+  /** Paths whose answers wait until the test lets them go. @type {Map<string, Promise<void>>} */
+  const held = new Map();
+  /** @type {Map<string, () => void>} */
+  const release = new Map();
+  const releaseHeld = () => {
+    for (const letGo of release.values()) letGo();
+    held.clear();
+    release.clear();
+  };
 
   const send = (res, status, type, body, extra = {}) => {
     res.writeHead(status, {
@@ -246,6 +255,7 @@ export async function startCatalogueServer({ port = 0, delayMs = 0 } = {}) {
     }
     // node:timers, not the global: tests that fake the clock still get answers in real time.
     if (wait > 0) await sleep(wait);
+    await held.get(url.pathname);
     if (res.destroyed) return;
 
     if (mode === 'drop') {
@@ -354,7 +364,14 @@ export async function startCatalogueServer({ port = 0, delayMs = 0 } = {}) {
     setDelay(ms) {
       delay = ms;
     },
+    /** @param {string} pathname */
+    hold(pathname) {
+      if (held.has(pathname)) return;
+      held.set(pathname, new Promise((resolve) => release.set(pathname, () => resolve(undefined))));
+    },
+    releaseHeld,
     close() {
+      releaseHeld();
       return new Promise((resolve) => {
         for (const socket of sockets) socket.destroy();
         server.close(() => resolve(undefined));

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { settled } from './support/settled';
 
 const STAGE = '/tests/e2e/harness/ui.html';
@@ -13,18 +13,45 @@ interface DragPlan {
 
 const SLOW: DragPlan = { steps: 16, stepMs: 25, restMs: 200 };
 
-/** A real one-finger drag through the browser's touch input. */
+/**
+ * A finger on the touch screen whose events carry the times it is given, so its speed is what
+ * the test says however busy the machine is. Time starts at the page's present and only moves on
+ * when the test says so.
+ */
+async function finger(page: Page) {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  // Seconds since the epoch, as the touch events take them.
+  let at = await page.evaluate(() => (performance.timeOrigin + performance.now()) / 1000);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: at });
+  return {
+    down: (x: number, y: number) => send('touchStart', [{ x, y }]),
+    move: (x: number, y: number) => send('touchMove', [{ x, y }]),
+    up: async () => {
+      await send('touchEnd', []);
+      await cdp.detach();
+    },
+    wait: (ms: number) => {
+      at += ms / 1000;
+    },
+  };
+}
+
+/** A real one-finger drag through the browser's touch input, at the speed of `plan`. */
 async function touchDrag(page: Page, x: number, fromY: number, toY: number, plan: DragPlan) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  const touch = await finger(page);
+  await touch.down(x, fromY);
   for (let i = 1; i <= plan.steps; i += 1) {
-    await page.waitForTimeout(plan.stepMs);
-    const y = Math.round(fromY + ((toY - fromY) * i) / plan.steps);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    touch.wait(plan.stepMs);
+    await touch.move(x, Math.round(fromY + ((toY - fromY) * i) / plan.steps));
   }
-  if (plan.restMs > 0) await page.waitForTimeout(plan.restMs);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  touch.wait(plan.restMs);
+  await touch.up();
+}
+
+/** Until the page has handled the touch that moved to `y`: what it did with it is in place. */
+async function moveHandled(page: Page, y: number) {
+  await expect.poll(() => page.evaluate(() => window.lastPointerMoveY)).toBe(y);
 }
 
 const handle = (page: Page) => page.locator('[data-sheet-handle]');
@@ -60,9 +87,22 @@ const goneByNextFrame = (page: Page) =>
       ),
   );
 
+declare global {
+  interface Window {
+    lastPointerMoveY?: number;
+    clicks?: number;
+  }
+}
+
 test.beforeEach(async ({ page }) => {
   await page.goto(STAGE);
   await expect(page.getByRole('button', { name: 'Open sheet' })).toBeVisible();
+  // Seen first, before anything on the page handles them.
+  await page.evaluate(() => {
+    window.clicks = 0;
+    window.addEventListener('pointermove', (event) => (window.lastPointerMoveY = event.clientY), { capture: true });
+    window.addEventListener('click', () => (window.clicks = (window.clicks ?? 0) + 1), { capture: true });
+  });
 });
 
 test.describe('bottom sheet', () => {
@@ -101,14 +141,16 @@ test.describe('bottom sheet', () => {
     const box = await handle(page).boundingBox();
     if (!box) throw new Error('no handle');
     const y = Math.round(box.y + box.height / 2);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] });
+    const touch = await finger(page);
+    await touch.down(195, y);
     for (const dy of [20, 40, 60]) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: y + dy }] });
+      touch.wait(16);
+      await touch.move(195, y + dy);
       await expect.poll(() => top(sheet(page))).toBeCloseTo(resting + dy, 0);
     }
-    await page.waitForTimeout(200);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // Held still before lifting: no speed to close it with.
+    touch.wait(200);
+    await touch.up();
     await expect.poll(() => top(sheet(page))).toBeCloseTo(resting, 0);
   });
 
@@ -117,7 +159,7 @@ test.describe('bottom sheet', () => {
     const box = await handle(page).boundingBox();
     if (!box) throw new Error('no handle');
     const y = Math.round(box.y + box.height / 2);
-    await touchDrag(page, 195, y, y + 50, { steps: 3, stepMs: 0, restMs: 0 });
+    await touchDrag(page, 195, y, y + 50, { steps: 3, stepMs: 10, restMs: 0 });
     await expect(handle(page)).toHaveCount(0);
     await expect(page.getByTestId('closes')).toHaveText('closes: 1');
   });
@@ -127,14 +169,15 @@ test.describe('bottom sheet', () => {
     const box = await handle(page).boundingBox();
     if (!box) throw new Error('no handle');
     const y = Math.round(box.y + box.height / 2);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] });
+    const touch = await finger(page);
+    await touch.down(195, y);
     for (const dy of [-30, -60, -120]) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: y + dy }] });
-      await page.waitForTimeout(30);
+      touch.wait(30);
+      await touch.move(195, y + dy);
+      await moveHandled(page, y + dy);
       expect(await top(sheet(page))).toBeCloseTo(resting, 0);
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.up();
     expect(await restingTop(page)).toBeCloseTo(resting, 0);
     await expect(handle(page)).toHaveCount(1);
   });
@@ -167,7 +210,8 @@ test.describe('bottom sheet', () => {
     if (!box) throw new Error('no button');
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await restingTop(page);
-    await page.waitForTimeout(300);
+    // The click is the last thing a tap sends: once it has landed, the tap has had every say.
+    await expect.poll(() => page.evaluate(() => window.clicks)).toBe(1);
     await expect(handle(page)).toHaveCount(1);
     await expect(page.getByTestId('closes')).toHaveText('closes: 0');
   });

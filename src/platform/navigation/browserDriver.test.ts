@@ -4,7 +4,7 @@ import { HistoryCore } from './historyCore';
 
 /** jsdom moves through the session history asynchronously, as browsers do. */
 const popped = () =>
-  new Promise<void>((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+  new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 
 const paths = (core: HistoryCore) => core.getEntries().flatMap((e) => (e.kind === 'screen' ? [e.path] : []));
 
