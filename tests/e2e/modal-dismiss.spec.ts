@@ -121,6 +121,13 @@ const MODALS: ModalCase[] = [
     },
     below: (page) => region(page, 'Book Details'),
   },
+  {
+    name: 'Book Stats',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Reading stats' }).tap();
+    },
+    below: (page) => page.getByRole('button', { name: 'Add Book' }),
+  },
 ];
 
 async function openModal(page: Page, modal: ModalCase): Promise<{ screen: Locator; resting: number }> {
