@@ -61,8 +61,11 @@ export default defineConfig(({ mode }) => {
       react(),
       securityPolicyMeta(policy),
       VitePWA({
-        registerType: 'autoUpdate',
-        injectRegister: 'script',
+        // A newer version waits until the person reloads into it (the app offers that itself and
+        // registers the worker itself): an open page never finds newer code serving it, or
+        // changing its library.
+        registerType: 'prompt',
+        injectRegister: false,
         includeAssets: ['icons/*.png'],
         manifest: {
           id: '/',
@@ -105,6 +108,8 @@ export default defineConfig(({ mode }) => {
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: '/index.html',
           navigateFallbackDenylist: [/^\/tests\//],
+          skipWaiting: false,
+          clientsClaim: false,
         },
       }),
     ],

@@ -7,7 +7,9 @@ import { Stack } from '@/ui/navigation/Stack';
 import type { HeaderOptions, RouteDefinition } from '@platform/navigation';
 import { LibraryGate } from '@/shell/LibraryGate';
 import { openLibrary, openLibraryAtStart } from '@/shell/openLibrary';
+import { ShellFooter } from '@/shell/ShellFooter';
 import { UnsavedChangesBanner } from '@/shell/UnsavedChangesBanner';
+import { UpdatePrompt } from '@/shell/UpdatePrompt';
 import { WaitingView } from '@/shell/WaitingView';
 import { BooksProvider } from '@/store/BooksProvider';
 import { ThemeProvider } from '@/store/ThemeProvider';
@@ -77,7 +79,10 @@ export default function RootLayout() {
               <SyncProvider>
                 <Stack routes={ROUTES} screenOptions={scheme === 'dark' ? DARK_SCREEN : LIGHT_SCREEN} />
               </SyncProvider>
-              <UnsavedChangesBanner />
+              <ShellFooter>
+                <UpdatePrompt />
+                <UnsavedChangesBanner />
+              </ShellFooter>
             </BooksProvider>
           </ThemeProvider>
         </LibraryGate>
