@@ -1,6 +1,8 @@
 // The layers hold because the lint refuses the imports that break them: each case lints one
 // line of source as if it were the named file, with only the import rules switched on.
+import { readFileSync } from 'node:fs';
 import { ESLint } from 'eslint';
+import { PURE_MODULES } from '../../tools/lint/importZones.js';
 
 const eslint = new ESLint({
   cwd: process.cwd(),
@@ -112,5 +114,12 @@ describe('import zones', () => {
     ['a test reaches anything', 'src/shelf/Zone.test.tsx', "import { fileOf } from '@/platform/files.web';"],
   ])('allows: %s', async (_what, filePath, source) => {
     expect(await objections(filePath, source)).toEqual([]);
+  });
+});
+
+describe('the typecheck without the DOM', () => {
+  it('covers exactly the pure modules', () => {
+    const { include } = JSON.parse(readFileSync('tsconfig.pure.json', 'utf8')) as { include: string[] };
+    expect(include).toEqual(PURE_MODULES.map((module) => module.replace(/\/\*\*$/, '/**/*.ts')));
   });
 });

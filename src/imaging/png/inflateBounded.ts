@@ -11,7 +11,10 @@ export const MAX_INFLATED_BYTES = 4 * 1024 * 1024;
 
 const SLICE_BYTES = 1024;
 
-async function feed(writer: WritableStreamDefaultWriter<BufferSource>, data: Uint8Array<ArrayBuffer>): Promise<void> {
+async function feed(
+  writer: WritableStreamDefaultWriter<Uint8Array<ArrayBuffer>>,
+  data: Uint8Array<ArrayBuffer>,
+): Promise<void> {
   for (let start = 0; start < data.length; start += SLICE_BYTES) {
     await writer.write(data.subarray(start, start + SLICE_BYTES));
   }
