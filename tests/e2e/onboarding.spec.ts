@@ -12,9 +12,12 @@ async function homeLoaded(page: Page): Promise<void> {
   await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
 }
 
-async function freshInstall(page: Page): Promise<void> {
+/** Opens the app on a fresh install; the length of the session history before it opened. */
+async function freshInstall(page: Page): Promise<number> {
   await resetStorage(page);
+  const before = await page.evaluate(() => history.length);
   await page.goto('/');
+  return before;
 }
 
 test.describe('the first-run introduction', () => {
@@ -72,8 +75,10 @@ test.describe('the first-run introduction', () => {
   });
 
   test('the back action ends it like "Skip"', async ({ page }) => {
-    await freshInstall(page);
+    const before = await freshInstall(page);
     await expect(introduction(page)).toBeVisible();
+    // The app's page and the introduction's own step: the back action stays in the app.
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(before + 2);
     await page.goBack();
     await expect(introduction(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/$/);
