@@ -21,10 +21,8 @@ import {
 } from './bookForm';
 import { BookFormFields } from './BookFormFields';
 import { fetchCoverForNewBook } from './coverArrival';
-import { formChanged } from './formChanges';
 import { libraryTags } from './tagList';
 import { useBookFormHeader } from './useBookFormHeader';
-import { useDiscardGuard } from './useDiscardGuard';
 import { useFormCoverFiles } from './useFormCoverFiles';
 import styles from './BookFormScreen.module.css';
 
@@ -46,8 +44,6 @@ export function AddBookScreen() {
   const theme = useTheme();
   const router = useRouter();
   const [form, setForm] = useState<BookForm>(emptyForm);
-  const [blank] = useState<BookForm>(emptyForm);
-  useDiscardGuard(formChanged(blank, form));
   const [searchOpen, setSearchOpen] = useState(false);
   const knownTags = useMemo(() => libraryTags(books), [books]);
   const coverFiles = useFormCoverFiles(books);

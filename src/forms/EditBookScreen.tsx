@@ -9,11 +9,9 @@ import { useBooks } from '@/store/useBooks';
 import { useTheme } from '@/store/ThemeProvider';
 import { bookToForm, formToUpdatedBook, isTitleMissing, withBackgroundCover, type BookForm } from './bookForm';
 import { BookFormFields } from './BookFormFields';
-import { formChanged } from './formChanges';
 import { NotFoundView } from './NotFoundView';
 import { libraryTags } from './tagList';
 import { useBookFormHeader } from './useBookFormHeader';
-import { useDiscardGuard } from './useDiscardGuard';
 import { useFormCoverFiles } from './useFormCoverFiles';
 import styles from './BookFormScreen.module.css';
 
@@ -36,7 +34,6 @@ export function EditBookScreen() {
     setFilled(first);
     setForm(first);
   }
-  useDiscardGuard(filled !== null && form !== null && formChanged(filled, form));
   const [searchOpen, setSearchOpen] = useState(false);
   // The search can be opened again while a cover downloads: the latest choice wins, and the form
   // counts as downloading until every download it started has ended.

@@ -2,7 +2,6 @@
 // The life of cover files that a form brings in: they belong to the form until it is saved.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { PNG } from 'pngjs';
-import { pressAlertButton, resetAlerts } from '@platform/alert';
 import { files, resetFiles } from '@platform/files';
 import { memoryHistory } from '@platform/navigation';
 import { resetPickers, scriptImagePick } from '@platform/pickers';
@@ -70,7 +69,6 @@ const header = () => screen.getByRole('banner');
 beforeEach(async () => {
   await resetFiles();
   resetPickers();
-  resetAlerts();
   storeProbe.current = null;
   vi.mocked(deleteLocalCover).mockClear();
 });
@@ -83,10 +81,6 @@ describe('cover files of the add form', () => {
     await pickCover('Add Cover Image');
     expect(await coverFileNames()).toHaveLength(1);
     act(() => memoryHistory.back());
-    // A picked cover is a change, so the back action asks before it drops it.
-    expect(memoryHistory.paths).toEqual(['/', '/add-book']);
-    act(() => pressAlertButton('Discard'));
-    await vi.waitFor(() => expect(memoryHistory.paths).toEqual(['/']));
     await vi.waitFor(async () => expect(await coverFileNames()).toEqual([]));
   });
 

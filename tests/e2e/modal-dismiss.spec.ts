@@ -282,64 +282,37 @@ const WAYS_BACK: Way[] = [
   { name: 'its close control', take: (_page, screen) => screen.getByRole('button', { name: 'Close' }).tap() },
 ];
 
-test.describe('a form with unsaved changes', () => {
+// Every way out is the back action, and going back from a form stores nothing of it.
+test.describe('a form left by any way back', () => {
   for (const way of WAYS_BACK) {
-    test(`asks before ${way.name} drops what was typed into Add Book`, async ({ page }) => {
+    test(`${way.name} closes Add Book and stores nothing of what was typed`, async ({ page }) => {
       const add = MODALS[1]!;
       const { screen, resting } = await openModal(page, add);
       await screen.getByLabel('Title *').fill('Half a title');
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
       await way.take(page, screen, resting);
-      const ask = page.getByRole('alertdialog', { name: 'Discard changes?' });
-      await expect(ask).toBeVisible();
-      await ask.getByRole('button', { name: 'Keep Editing' }).tap();
-      await expect(ask).toHaveCount(0);
-      await expect(screen.getByLabel('Title *')).toHaveValue('Half a title');
-      expect(await atRest(screen)).toBeCloseTo(resting, 0);
-
-      await way.take(page, screen, resting);
-      await ask.getByRole('button', { name: 'Discard' }).tap();
       await expectClosed(page, add);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
       await expect(page.locator('[data-spine-id]')).toHaveCount(1);
+
+      await page.getByRole('button', { name: 'Add Book' }).tap();
+      await expect(region(page, 'Add Book').getByLabel('Title *')).toHaveValue('');
     });
   }
 
-  test('Edit Book asks before a swipe drops a changed title; saving and Cancel never ask', async ({ page }) => {
+  test('a swipe closes a changed Edit Book and the stored book stays as it was', async ({ page }) => {
     const edit = MODALS[2]!;
     const { screen } = await openModal(page, edit);
-    const title = screen.getByLabel('Title *');
-    await title.fill('The Hobbit, revised');
+    await screen.getByLabel('Title *').fill('The Hobbit, revised');
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     const { x, y } = await headerMiddle(screen);
     await stroke(page, x, y, y + 200, SLOW);
-    const ask = page.getByRole('alertdialog', { name: 'Discard changes?' });
-    await ask.getByRole('button', { name: 'Keep Editing' }).tap();
-    await expect(title).toHaveValue('The Hobbit, revised');
-
-    await screen.getByRole('button', { name: 'Cancel' }).tap();
     await expectClosed(page, edit);
     await expect(region(page, 'Book Details').getByRole('heading', { level: 2 })).toHaveText('The Hobbit');
-
-    await region(page, 'Book Details').getByRole('button', { name: 'Edit' }).tap();
-    await region(page, 'Edit Book').getByLabel('Title *').fill('There and Back Again');
-    await region(page, 'Edit Book').getByRole('button', { name: 'Save' }).tap();
-    await expectClosed(page, edit);
-    await expect(region(page, 'Book Details').getByRole('heading', { level: 2 })).toHaveText('There and Back Again');
     // The screen below still answers the back action itself.
     await page.keyboard.press('Escape');
     await expect(region(page, 'Book Details')).toHaveCount(0);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  });
-
-  test('a form changed back to what it held closes without asking', async ({ page }) => {
-    const add = MODALS[1]!;
-    const { screen } = await openModal(page, add);
-    await screen.getByLabel('Title *').fill('Gone again');
-    await screen.getByLabel('Title *').fill('');
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await page.keyboard.press('Escape');
-    await expectClosed(page, add);
   });
 });
 

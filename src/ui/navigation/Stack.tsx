@@ -37,7 +37,7 @@ function Screens({ routes, screenOptions = NO_OPTIONS }: StackProps) {
   const onGone = useCallback((key: string) => {
     setLeaving((current) => current.filter((s) => s.key !== key));
   }, []);
-  // The header's control is the back action itself: what guards it (a form with unsaved changes) asks first.
+  // The header's control is the back action itself, so whatever handles back first still does.
   const onBack = useCallback(() => core.systemBack(), []);
 
   const optionsByRoute = useMemo(() => {

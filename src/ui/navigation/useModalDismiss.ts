@@ -1,9 +1,9 @@
-// The ways out of a modal screen besides its header control, each of them the back action, so a
-// screen that guards its back action (a form with unsaved changes) is asked first:
+// The ways out of a modal screen besides its header control, each of them the back action, so
+// whatever handles the back action first (a layer over the screen) still does:
 // - a swipe down, by the rules and springs of the bottom sheets: from the header, or from the
 //   content while it rests at its top. Far or fast enough and the screen slides away and goes
-//   back; otherwise it springs back. Where something guards the back action the screen springs
-//   back and lets it ask;
+//   back; otherwise it springs back. Where something else takes the back action the screen
+//   springs back and lets it;
 // - a tap on the dimmed strip above it;
 // - Escape, once no layer over the screen has taken it.
 // Frames move the sheet by writing its transform, so a drag re-renders nothing.
