@@ -2,7 +2,8 @@ import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import { COLORS, DARK_PALETTE, LIGHT_PALETTE } from '../../src/store/palettes';
 import type { Book } from '../../src/store/types';
-import { CATALOGUE, seedLibrary } from './support/harness';
+import { CATALOGUE, resetStorage, seedLibrary } from './support/harness';
+import { settled } from './support/settled';
 
 // axe on the screens a person meets first, in both schemes. axe arrives as a script tag, which
 // the app's own policy would refuse, so these pages run without it.
@@ -141,4 +142,26 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(serious(await audit(page))).toEqual([]);
     });
   }
+}
+
+// The introduction is the first screen of a new install. Its "Skip" and its page texts are in the
+// palette's muted grey at their given sizes; everything else on it must pass as it stands, the
+// white label on the accent blue included.
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the introduction in the ${colorScheme} scheme falls short of the contrast only in its muted grey`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await resetStorage(page);
+    await page.goto('/');
+    await expect(page.getByRole('dialog', { name: 'Introduction' })).toBeVisible();
+    await settled(page);
+    const findings = await audit(page);
+    const contrast = findings.find((f) => f.id === 'color-contrast')?.targets ?? [];
+    const muted = [LIGHT_PALETTE.textMuted, DARK_PALETTE.textMuted].map((ink) => ink.toLowerCase());
+    expect(contrast.filter((t) => !muted.some((ink) => t.toLowerCase().includes(`foreground color: ${ink}`)))).toEqual(
+      [],
+    );
+    expect(serious(findings)).toEqual([]);
+  });
 }
