@@ -2,6 +2,7 @@
 // The life of cover files that a form brings in: they belong to the form until it is saved.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { PNG } from 'pngjs';
+import { claims, resetClaims } from '@platform/claims';
 import { files, resetFiles } from '@platform/files';
 import { memoryHistory } from '@platform/navigation';
 import { resetPickers, scriptImagePick } from '@platform/pickers';
@@ -69,6 +70,7 @@ const header = () => screen.getByRole('banner');
 beforeEach(async () => {
   await resetFiles();
   resetPickers();
+  resetClaims();
   storeProbe.current = null;
   vi.mocked(deleteLocalCover).mockClear();
 });
@@ -96,6 +98,23 @@ describe('cover files of the add form', () => {
     expect(book?.coverUrl).toBe(second);
     expect(book?.spineColor.toLowerCase()).toBe('#1e28c8');
     await vi.waitFor(async () => expect(await coverFileNames()).toEqual([second.slice(coversDirectory().length)]));
+  });
+});
+
+describe('a cover file the form has brought in', () => {
+  it.each([
+    ['saved', () => fireEvent.click(within(header()).getByRole('button', { name: 'Add to Shelf' }))],
+    ['left unsaved', () => act(() => memoryHistory.back())],
+  ])('is claimed, so that no other tab tidies it away, until the form is %s', async (_, close) => {
+    await open('/add-book');
+    fireEvent.change(screen.getByLabelText('Title *'), { target: { value: 'Pictured' } });
+    await scriptPhoto([200, 30, 40]);
+    await pickCover('Add Cover Image');
+    await scriptPhoto([30, 40, 200]);
+    const second = await pickCover('Change');
+    expect(await claims.claimed()).toContain(second);
+    close();
+    await vi.waitFor(async () => expect(await claims.claimed()).toEqual(new Set()));
   });
 });
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { claims } from '@platform/claims';
 import { deleteLocalCover } from '@/store/coverFiles';
 import type { Book } from '@/store/types';
 import { isCoverUsed } from './coverArrival';
@@ -19,6 +20,8 @@ export interface FormCoverFiles {
  * Cover files belong to a form until it is saved. A form left unsaved takes its files away
  * again, and a file that arrives after the form has gone is removed unless a book uses it.
  * The stored book's own cover is never touched before a save, so a cancelled edit keeps it.
+ * While the form has a file, the file is claimed: another tab that starts meanwhile and tidies
+ * the covers no book names leaves it be.
  */
 export function useFormCoverFiles(books: readonly Book[], bookId?: string): FormCoverFiles {
   const booksRef = useRef(books);
@@ -28,18 +31,26 @@ export function useFormCoverFiles(books: readonly Book[], bookId?: string): Form
 
   const closed = useRef(false);
   const saved = useRef(false);
-  const created = useRef(new Set<string>());
+  /** Each file the form brought in, with the release of its claim. */
+  const created = useRef(new Map<string, () => void>());
 
   useEffect(() => {
     closed.current = false;
     const own = created.current;
     return () => {
       closed.current = true;
-      if (saved.current) return;
-      for (const uri of own) if (!isCoverUsed(booksRef.current, uri)) void deleteLocalCover(uri);
+      for (const release of own.values()) release();
+      if (!saved.current) {
+        for (const uri of own.keys()) if (!isCoverUsed(booksRef.current, uri)) void deleteLocalCover(uri);
+      }
       own.clear();
     };
   }, []);
+
+  const forget = (uri: string) => {
+    created.current.get(uri)?.();
+    created.current.delete(uri);
+  };
 
   const [files] = useState<FormCoverFiles>(() => ({
     adopt(uri) {
@@ -48,18 +59,21 @@ export function useFormCoverFiles(books: readonly Book[], bookId?: string): Form
         if (!isCoverUsed(booksRef.current, uri)) void deleteLocalCover(uri);
         return;
       }
-      created.current.add(uri);
+      if (!created.current.has(uri)) created.current.set(uri, claims.claim(uri));
     },
     giveUp(uri) {
       if (!created.current.has(uri)) return;
-      created.current.delete(uri);
+      forget(uri);
       if (!isCoverUsed(booksRef.current, uri)) void deleteLocalCover(uri);
     },
     commit(savedCover, previousCover) {
       saved.current = true;
       const current = booksRef.current;
       const unused = (uri: string) => uri !== savedCover && !isCoverUsed(current, uri, bookId);
-      for (const uri of created.current) if (unused(uri)) void deleteLocalCover(uri);
+      for (const [uri, release] of created.current) {
+        release();
+        if (unused(uri)) void deleteLocalCover(uri);
+      }
       created.current.clear();
       if (previousCover?.startsWith('file://') && unused(previousCover)) void deleteLocalCover(previousCover);
     },

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Suspense } from 'react';
+import { Suspense, useState } from 'react';
 import { pressAlertButton, resetAlerts } from '@platform/alert';
 import { database, resetDatabases, seedDatabase } from '@platform/database';
 import { files, resetFiles } from '@platform/files';
@@ -32,7 +32,12 @@ function Titles() {
   return <p>{books.length === 0 ? 'No books' : books.map((b) => b.title).join(', ')}</p>;
 }
 
-function App({ opening, onRetry }: { opening: ReturnType<typeof openLibrary>; onRetry: () => void }) {
+interface TabProps {
+  opening: ReturnType<typeof openLibrary>;
+  onRetry: (takeOver: boolean) => void;
+}
+
+function App({ opening, onRetry }: TabProps) {
   return (
     <Suspense fallback={<p>Opening</p>}>
       <LibraryGate opening={opening} onRetry={onRetry}>
@@ -45,20 +50,21 @@ function App({ opening, onRetry }: { opening: ReturnType<typeof openLibrary>; on
 }
 
 /** The app's gate over the book store; each retry opens again, as the shell does. */
-async function renderApp(): Promise<void> {
+async function renderApp(Tab: typeof App = App, takeOverFirst = false): Promise<HTMLElement> {
   let view: ReturnType<typeof render> | null = null;
   // The gate resumes when the opening settles: inside act(), so React runs that work.
-  const show = async () => {
-    const opening = openLibrary();
+  const show = async (takeOver: boolean) => {
+    const opening = openLibrary(takeOver);
     openings.push(opening);
-    const app = <App opening={opening} onRetry={() => void show()} />;
+    const app = <Tab opening={opening} onRetry={(again) => void show(again)} />;
     await act(async () => {
       if (view) view.rerender(app);
       else view = render(app);
       await opening;
     });
   };
-  await show();
+  await show(takeOverFirst);
+  return (view as ReturnType<typeof render> | null)?.container ?? document.body;
 }
 
 // A library that opens and prepares, but whose books cannot be read in insertion order: a table
@@ -100,4 +106,60 @@ it('"Start a new library" keeps the file aside, byte for byte, and opens an empt
   const kept = await files.readDirectory(SET_ASIDE_DIRECTORY);
   expect(kept).toHaveLength(1);
   expect(await files.readBytes(`${SET_ASIDE_DIRECTORY}${kept[0] ?? ''}`)).toEqual(original);
+});
+
+describe('another tab taking the library', () => {
+  /** A screen with something typed and not saved, and a way to add a book. */
+  function Draft() {
+    const [text, setText] = useState('');
+    const store = useBooks();
+    return (
+      <>
+        <input aria-label="Notes" value={text} onChange={(event) => setText(event.target.value)} />
+        <button
+          type="button"
+          onClick={() => store.addBook({ title: 'Kindred', author: '', year: '', coverUrl: '', spineColor: '#336699' })}
+        >
+          Add Kindred
+        </button>
+      </>
+    );
+  }
+
+  function Tab({ opening, onRetry }: TabProps) {
+    return (
+      <Suspense fallback={<p>Opening</p>}>
+        <LibraryGate opening={opening} onRetry={onRetry}>
+          <BooksProvider>
+            <Titles />
+            <Draft />
+          </BooksProvider>
+        </LibraryGate>
+      </Suspense>
+    );
+  }
+
+  it('keeps what was typed in this tab, inert under the message, and brings it back with the library as stored now', async () => {
+    const user = userEvent.setup();
+    const first = within(await renderApp(Tab));
+    expect(await first.findByText('No books')).toBeVisible();
+    await user.type(first.getByRole('textbox', { name: 'Notes' }), 'half a thought');
+
+    const second = within(await renderApp(Tab, true));
+    await user.click(await second.findByRole('button', { name: 'Add Kindred' }));
+    expect(await second.findByText('Kindred')).toBeVisible();
+
+    expect(await first.findByRole('heading', { name: 'Your library is open in another tab' })).toBeVisible();
+    // Kept, but out of reach: nothing can be typed or pressed under the message.
+    const kept = first.getByDisplayValue('half a thought');
+    expect(kept.closest('[inert]')).not.toBeNull();
+
+    await user.click(first.getByRole('button', { name: 'Use here' }));
+    expect(await second.findByRole('heading', { name: 'Your library is open in another tab' })).toBeVisible();
+    await vi.waitFor(() => expect(first.queryByRole('heading')).toBeNull());
+    expect(first.getByRole('textbox', { name: 'Notes' })).toHaveValue('half a thought');
+    // The books are read again: the one added in the other tab is here now.
+    expect(await first.findByText('Kindred')).toBeVisible();
+    expect(first.getByRole('textbox', { name: 'Notes' }).closest('[inert]')).toBeNull();
+  });
 });

@@ -1,15 +1,18 @@
 // Shows what is inside only once the library is open and prepared; until then the waiting
 // boundary above shows its spinner. When opening failed, when the start-up read of the books
-// failed, or when another tab took the library over, it says so instead.
-import { Component, use, useState, useSyncExternalStore } from 'react';
+// failed, or when another tab took the library over, it says so instead. Screens that were up
+// when another tab took the library stay as they were, inert under that message: a form half
+// filled in is there again, as it was left, once the person takes the library back.
+import { Component, use, useState, useSyncExternalStore, useTransition } from 'react';
 import type { ReactNode } from 'react';
 import { Alert } from '@platform/alert';
 import { LibraryReadError } from '@/store/loadAll';
-import { DatabaseContext } from '@/store/databaseContext';
+import { DatabaseContext, LibraryHeldContext } from '@/store/databaseContext';
 import { downloadLibraryFile, setLibraryFileAside } from './libraryFile';
 import { LibraryUnavailable } from './LibraryUnavailable';
 import type { UnavailableAction, UnavailableReason } from './LibraryUnavailable';
-import type { LibraryOutcome } from './openLibrary';
+import type { LibraryOutcome, OpenLibrary } from './openLibrary';
+import styles from './LibraryGate.module.css';
 
 export interface LibraryGateProps {
   opening: Promise<LibraryOutcome>;
@@ -54,6 +57,9 @@ class StartupReadBoundary extends Component<BoundaryProps, BoundaryState> {
 
 function useUnavailableActions(onRetry: (takeOver: boolean) => void, close: () => Promise<void>) {
   const [busy, setBusy] = useState(false);
+  // The screen stays up, its buttons resting, while the library opens again: the screens kept
+  // under it are not swapped for a spinner and back.
+  const [reopening, startReopening] = useTransition();
   const run = (work: () => Promise<void>, failure: [string, string]) => {
     if (busy) return;
     setBusy(true);
@@ -61,9 +67,14 @@ function useUnavailableActions(onRetry: (takeOver: boolean) => void, close: () =
       .catch(() => Alert.alert(...failure))
       .finally(() => setBusy(false));
   };
-  return (action: UnavailableAction) => {
+  const onAction = (action: UnavailableAction) => {
+    if (busy || reopening) return;
     if (action === 'retry' || action === 'take-over') {
-      void close().then(() => onRetry(action === 'take-over'));
+      setBusy(true);
+      void close().then(() => {
+        setBusy(false);
+        startReopening(() => onRetry(action === 'take-over'));
+      });
       return;
     }
     if (action === 'download') {
@@ -90,24 +101,39 @@ function useUnavailableActions(onRetry: (takeOver: boolean) => void, close: () =
       ],
     );
   };
+  return { onAction, busy: busy || reopening };
 }
 
 export function LibraryGate({ opening, onRetry, children }: LibraryGateProps) {
   const outcome = use(opening);
-  const signal = outcome.kind === 'open' ? outcome.moved : never;
+  // The last library this tab opened: its screens stay mounted while another tab has it, or
+  // while taking it back has not succeeded yet.
+  const [kept, setKept] = useState<OpenLibrary | null>(null);
+  if (outcome.kind === 'open' && kept !== outcome) setKept(outcome);
+  const library = outcome.kind === 'open' ? outcome : kept;
+  const signal = library?.moved ?? never;
   const moved = useSyncExternalStore(signal.subscribe, signal.get, signal.get);
   // The connection whose start-up read failed still holds the file: it lets go before the file is touched.
   const close = async () => {
     if (outcome.kind === 'open') await outcome.db.closeAsync().catch(() => undefined);
   };
-  const onAction = useUnavailableActions(onRetry, close);
-  const screen = (reason: UnavailableReason) => <LibraryUnavailable reason={reason} onAction={onAction} />;
+  const { onAction, busy } = useUnavailableActions(onRetry, close);
+  const screen = (reason: UnavailableReason) => <LibraryUnavailable reason={reason} busy={busy} onAction={onAction} />;
 
-  if (outcome.kind === 'failed') return screen(outcome.reason);
-  if (moved) return screen('moved');
+  const away: UnavailableReason | null = outcome.kind === 'failed' ? outcome.reason : moved ? 'moved' : null;
+  if (!library) return screen(away ?? 'failed');
   return (
-    <StartupReadBoundary library={outcome.db} fallback={screen('damaged')}>
-      <DatabaseContext value={outcome.db}>{children}</DatabaseContext>
-    </StartupReadBoundary>
+    <>
+      <StartupReadBoundary library={library.db} fallback={screen('damaged')}>
+        <DatabaseContext value={library.db}>
+          <LibraryHeldContext value={away === null}>
+            <div className={away === null ? styles.library : styles.kept} inert={away !== null}>
+              {children}
+            </div>
+          </LibraryHeldContext>
+        </DatabaseContext>
+      </StartupReadBoundary>
+      {away !== null && screen(away)}
+    </>
   );
 }

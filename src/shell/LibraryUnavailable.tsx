@@ -61,21 +61,24 @@ const EXPLANATIONS: Record<UnavailableReason, Explanation> = {
   moved: {
     icon: 'library-outline',
     title: 'Your library is open in another tab',
-    message: 'You started using Plankery in another tab, so this one has stepped aside. Your books are safe there.',
+    message:
+      'You started using Plankery in another tab, so this one has stepped aside. Your books are safe there, and whatever you were in the middle of here is kept: tap Use here to carry on with it.',
     actions: [{ label: 'Use here', action: 'take-over' }],
   },
 };
 
 export interface LibraryUnavailableProps {
   reason: UnavailableReason;
+  /** An action is under way: the buttons rest until it ends. */
+  busy?: boolean;
   onAction: (action: UnavailableAction) => void;
 }
 
-export function LibraryUnavailable({ reason, onAction }: LibraryUnavailableProps) {
+export function LibraryUnavailable({ reason, busy = false, onAction }: LibraryUnavailableProps) {
   const { icon, title, message, actions } = EXPLANATIONS[reason];
   return (
     <main className={styles.screen} data-reason={reason}>
-      <div className={styles.card} role="alert">
+      <div className={styles.card} role="alert" aria-busy={busy}>
         <span className={styles.badge}>
           <Icon name={icon} size={34} color="#7B4A1E" />
         </span>
@@ -88,6 +91,7 @@ export function LibraryUnavailable({ reason, onAction }: LibraryUnavailableProps
                 key={action}
                 className={i === 0 ? styles.button : styles.secondaryButton}
                 role="button"
+                disabled={busy}
                 onPress={() => onAction(action)}
               >
                 {label}

@@ -16,8 +16,16 @@ export interface MovedSignal {
   get: () => boolean;
 }
 
-export type LibraryOutcome =
-  { kind: 'open'; db: Database; moved: MovedSignal } | { kind: 'failed'; reason: OpenFailureReason };
+export interface OpenLibrary {
+  kind: 'open';
+  db: Database;
+  moved: MovedSignal;
+}
+
+export type LibraryOutcome = OpenLibrary | { kind: 'failed'; reason: OpenFailureReason };
+
+/** The connection this tab opened last; closed by the time another one opens. */
+let lastConnection: Database | null = null;
 
 export async function openLibrary(takeOver = false): Promise<LibraryOutcome> {
   let moved = false;
@@ -41,6 +49,13 @@ export async function openLibrary(takeOver = false): Promise<LibraryOutcome> {
       },
     });
     opened = db;
+    // Changes that could not be stored before the library went to another tab are stored now,
+    // ahead of the reads of the screens that come back with it.
+    if (lastConnection) {
+      const queue = writeQueueFor(db);
+      for (const write of writeQueueFor(lastConnection).takeUnsaved()) queue.enqueue(write);
+    }
+    lastConnection = db;
     return { kind: 'open', db, moved: signal };
   } catch (error) {
     return { kind: 'failed', reason: error instanceof DatabaseOpenError ? error.reason : 'failed' };

@@ -426,6 +426,37 @@ describe('a change made while the start-up load is still reading', () => {
   });
 });
 
+describe('a new connection to the library, as when it comes back from another tab', () => {
+  it('reads the library again and shows it as stored now, the other tab’s changes included', async () => {
+    await initialBooks([book('a'), book('b')]);
+    await db.runAsync('INSERT INTO settings (key, value) VALUES (?, ?)', 'wallImageUri', 'file:///backgrounds/w.jpg');
+    let connection = db;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <DatabaseContext value={connection}>
+        <BooksProvider>{children}</BooksProvider>
+      </DatabaseContext>
+    );
+    const view = renderHook(() => useBooks(), { wrapper });
+    await waitFor(() => expect(view.result.current.wallImageUri).toBe('file:///backgrounds/w.jpg'));
+    expect(view.result.current.books.map((x) => x.id)).toEqual(['a', 'b']);
+
+    // The other tab removes a book, adds one and takes the wall photo away.
+    await db.closeAsync();
+    const other = await open();
+    await other.runAsync('DELETE FROM books WHERE id = ?', 'a');
+    await other.runAsync("INSERT INTO books (id, title) VALUES ('c', 'Title c')");
+    await other.runAsync('DELETE FROM settings WHERE key = ?', 'wallImageUri');
+    await other.closeAsync();
+
+    db = await open();
+    connection = db;
+    view.rerender();
+    await waitFor(() => expect(view.result.current.books.map((x) => x.id)).toEqual(['b', 'c']));
+    await waitFor(() => expect(view.result.current.wallImageUri).toBeNull());
+    expect(view.result.current.booksLoaded).toBe(true);
+  });
+});
+
 describe('hasSeenOnboarding', () => {
   it('is not yet loaded, then false without the mark, then true once marked and after a restart', async () => {
     const { held, release } = holdSettingsReads(db);

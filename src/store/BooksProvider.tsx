@@ -16,6 +16,8 @@ import {
   updateParams,
 } from './bookRows';
 import { BooksContext } from './booksContext';
+import { withChangesSinceRead } from './changesSinceRead';
+import type { BookChange } from './changesSinceRead';
 import { DEFAULT_SHELF_COLOR, DEFAULT_WALL_COLOR } from './constants';
 import { deleteLocalCover } from './coverFiles';
 import { useDatabase } from './databaseContext';
@@ -43,30 +45,40 @@ export function BooksProvider({ children }: { children: ReactNode }) {
     published.current = books;
   }, [books]);
 
+  // While the books are read, the changes made meanwhile are noted: they are laid over what the
+  // read brings back. A new connection (the library taken back from another tab) reads again,
+  // and what is stored then, other tabs' changes included, replaces what memory held.
+  const reading = useRef<BookChange[] | null>(null);
+  const connections = useRef(0);
+
   useEffect(() => {
     let current = true;
+    const again = connections.current++ > 0;
+    let wallImageRead = false;
+    reading.current = [];
     loadAll(
       db,
       {
-        // Books added while the first read was under way are not in what it brings back (their
-        // inserts queued behind it); they stay, after the stored ones, as in the table.
         books: (loaded) => {
-          setBooks((list) => {
-            if (list.length === 0) return loaded;
-            const ids = new Set(loaded.map((b) => b.id));
-            return [...loaded, ...list.filter((b) => !ids.has(b.id))];
-          });
+          setBooks(withChangesSinceRead(loaded, reading.current ?? []));
+          reading.current = null;
           setBooksLoaded(true);
         },
         wallColor: setWallColorState,
         shelfColor: setShelfColorState,
-        wallImageUri: setWallImageUriState,
+        wallImageUri: (uri) => {
+          wallImageRead = true;
+          setWallImageUriState(uri);
+        },
         viewMode: setViewModeState,
         hasSeenOnboarding: setHasSeenOnboarding,
       },
       () => current,
     ).then(
-      () => undefined,
+      () => {
+        // The wall photo is the one setting that can be removed: another tab may have done so.
+        if (current && again && !wallImageRead) setWallImageUriState(null);
+      },
       (error: unknown) => {
         if (current) setLoadFailure(new LibraryReadError(error));
       },
@@ -87,6 +99,7 @@ export function BooksProvider({ children }: { children: ReactNode }) {
       addBook(fields) {
         const book = createBook(fields, newBookId(), randomSpineHeight());
         setBooks((list) => [...list, book]);
+        reading.current?.push({ kind: 'add', book });
         writes.enqueue(bookWrite(INSERT_BOOK, insertParams(book), book));
         return book;
       },
@@ -110,6 +123,7 @@ export function BooksProvider({ children }: { children: ReactNode }) {
         setBooks((list) =>
           list.some((b) => b.id === book.id) ? list.map((b) => (b.id === book.id ? book : b)) : list,
         );
+        reading.current?.push({ kind: 'update', book });
         writes.enqueue(bookWrite(UPDATE_BOOK, updateParams(book), book));
       },
       currentBooks: () => published.current,
@@ -117,6 +131,7 @@ export function BooksProvider({ children }: { children: ReactNode }) {
         const book = published.current.find((b) => b.id === id);
         if (book && book.coverUrl !== '') void deleteLocalCover(book.coverUrl);
         setBooks((list) => list.filter((b) => b.id !== id));
+        reading.current?.push({ kind: 'remove', id });
         writes.enqueue(bookWrite(DELETE_BOOK, [id], book ?? { id, title: '' }));
       },
       async importBooks(incoming, merge) {

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { claims, resetClaims } from '@platform/claims';
 import { files, realPath, resetFiles } from '@platform/files';
 import { basename } from 'node:path';
 import { database, resetDatabases } from '@platform/database';
@@ -88,5 +89,23 @@ describe('removeOrphanCovers', () => {
     );
     await db.closeAsync();
     resetDatabases();
+  });
+
+  it('keeps a file that a form still claims, and takes it once the claim ends', async () => {
+    const db = await database.openDatabase(`orphans-${crypto.randomUUID()}.db`, initDatabase);
+    const drafted = `${covers()}1718000000002_draft.jpg`;
+    await files.writeBytes(drafted, new Uint8Array([1]));
+    const release = claims.claim(drafted);
+    try {
+      await removeOrphanCovers(db, Date.now());
+      expect(existsSync(realPath(drafted))).toBe(true);
+    } finally {
+      release();
+    }
+    await removeOrphanCovers(db, Date.now());
+    expect(existsSync(realPath(drafted))).toBe(false);
+    await db.closeAsync();
+    resetDatabases();
+    resetClaims();
   });
 });

@@ -1,6 +1,7 @@
 // The covers directory and the one way the app deletes a cover file. Deletion is confined: only
 // a "file://" URI that names a file directly inside covers/ is ever deleted, so a stored address
 // can never make the app remove anything else.
+import { claims } from '@platform/claims';
 import type { Database } from '@platform/database';
 import { files } from '@platform/files';
 
@@ -45,8 +46,8 @@ export async function deleteLocalCover(uri: string): Promise<void> {
  * Deletes the files in covers/ that no stored book names: covers of books whose insert never
  * reached the table (a page closed right after adding them), or that a crash kept from being
  * cleaned up. A file whose name starts with a time from `madeSince` on belongs to this run (a
- * cover being downloaded, or picked in a form) and is left alone. Resolves to how many files
- * went; never fails.
+ * cover being downloaded, or picked in a form) and is left alone, and so is a file that a form
+ * in any tab still claims. Resolves to how many files went; never fails.
  */
 export async function removeOrphanCovers(db: Database, madeSince: number): Promise<number> {
   let removed = 0;
@@ -57,10 +58,12 @@ export async function removeOrphanCovers(db: Database, madeSince: number): Promi
     if (names.length === 0) return 0;
     const rows = await db.getAllAsync<{ coverUrl: string }>(SELECT_COVERS);
     const used = new Set(rows.map((r) => r.coverUrl));
+    const claimed = await claims.claimed();
     for (const name of names) {
       const uri = `${dir}${name}`;
       const stamp = /^\d{10,}/.exec(name);
-      if ((stamp && Number(stamp[0]) >= madeSince) || !isCoverFileUri(uri) || used.has(uri)) continue;
+      if ((stamp && Number(stamp[0]) >= madeSince) || !isCoverFileUri(uri) || used.has(uri) || claimed.has(uri))
+        continue;
       const info = await files.getInfo(uri);
       if (!info.exists || info.isDirectory) continue;
       await files.delete(uri);

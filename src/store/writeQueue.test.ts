@@ -190,3 +190,25 @@ describe('an I/O error', () => {
     expect(queue.unsaved()?.outOfSpace).toBe(full);
   });
 });
+
+describe('writes not stored when the connection closes', () => {
+  it('are handed, in order, to the next connection to the library, which stores them', async () => {
+    const closed = await database.openDatabase(`closed-${crypto.randomUUID()}.db`, initDatabase);
+    await closed.closeAsync();
+    const before = createWriteQueue(closed);
+    before.enqueue(insert(book(1)));
+    before.enqueue(insert(book(2)));
+    await before.idle();
+    before.enqueue(update(book(1, { title: 'Book 1, renamed' })));
+    await before.idle();
+    expect(before.unsaved()?.books.map((b) => b.title)).toEqual(['Book 1, renamed', 'Book 2']);
+
+    const after = createWriteQueue(db);
+    for (const write of before.takeUnsaved()) after.enqueue(write);
+    expect(before.unsaved()).toBeNull();
+    expect(before.takeUnsaved()).toEqual([]);
+    await after.idle();
+    expect(after.unsaved()).toBeNull();
+    expect(await titles()).toEqual(['Book 1, renamed', 'Book 2']);
+  });
+});

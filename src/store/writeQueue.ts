@@ -37,6 +37,11 @@ export interface WriteQueue {
   retry: () => void;
   /** null while everything is stored. */
   unsaved: () => UnsavedChanges | null;
+  /**
+   * Hands over the writes that are not stored, in order, and forgets them: for the next
+   * connection to the same library, once this one has been closed.
+   */
+  takeUnsaved: () => Write[];
   subscribe: (listener: () => void) => () => void;
   /** Resolves once nothing is queued or being written (stored or not). */
   idle: () => Promise<void>;
@@ -188,6 +193,13 @@ export function createWriteQueue(db: Database): WriteQueue {
       schedule();
     },
     unsaved: () => summary,
+    takeUnsaved() {
+      const taken = failed;
+      failed = [];
+      outOfSpace = false;
+      if (taken.length > 0) publish();
+      return taken;
+    },
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -9,7 +9,7 @@ import { syncLink } from '@platform/syncLink';
 import type { SyncConnection } from '@platform/sync';
 import type { LibraryLink } from '@platform/syncLink';
 import { BooksContext } from '@/store/booksContext';
-import { useDatabase } from '@/store/databaseContext';
+import { useDatabase, useLibraryHeld } from '@/store/databaseContext';
 import { deleteSetting, readSetting, writeSetting } from '@/store/settings';
 import type { BooksOperations, BooksStore } from '@/store/types';
 import type * as EngineCode from './librarySync';
@@ -26,6 +26,7 @@ export function SyncProvider({ children }: { children: ReactNode }) {
   const inner = useContext(BooksContext);
   if (!inner) throw new Error('useBooks must be used within BooksProvider');
   const db = useDatabase();
+  const held = useLibraryHeld();
   const latest = useRef(inner);
   useLayoutEffect(() => {
     latest.current = inner;
@@ -125,6 +126,7 @@ export function SyncProvider({ children }: { children: ReactNode }) {
   );
 
   useEffect(() => {
+    if (!held) return;
     let live = true;
     void (async () => {
       const [documentUrl, server] = await Promise.all([
@@ -151,7 +153,16 @@ export function SyncProvider({ children }: { children: ReactNode }) {
     return () => {
       live = false;
     };
-  }, [db, joinLink, start, target]);
+  }, [db, held, joinLink, start, target]);
+
+  // While another tab has the library, the sync runs there; it starts here again with the
+  // connection this tab gets when it takes the library back.
+  useEffect(() => {
+    if (held) return;
+    const running = engine.current;
+    engine.current = null;
+    void running?.close();
+  }, [held]);
 
   useEffect(
     () => () => {
