@@ -8,6 +8,7 @@ import {
   downloadCover,
   downloadCoverByIsbn,
   isCoverSource,
+  COVER_TIMEOUT_MS,
   SEARCH_TIMEOUT_MS,
   searchOpenLibrary,
   type SearchResult,
@@ -280,6 +281,25 @@ describe('answers from a catalogue that misbehaves', () => {
     await ensureCoversDir();
     expect(await downloadCover(id, 'hostile')).toBeNull();
     expect(await files.readDirectory(coversDirectory())).not.toContain('hostile.jpg');
+  });
+
+  it('gives up on a cover that starts arriving and never ends, and stores nothing', async () => {
+    await ensureCoversDir();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let settled = false;
+      const download = downloadCover(9507, 'hanging').finally(() => (settled = true));
+      // Not vi.waitFor: under fake timers it moves the clock on by itself.
+      while (catalogue().requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(COVER_TIMEOUT_MS - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(download).resolves.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(catalogue().requests).toEqual(['/b/id/9507-L.jpg']);
+    expect(await files.readDirectory(coversDirectory())).not.toContain('hanging.jpg');
   });
 });
 

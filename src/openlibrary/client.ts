@@ -24,6 +24,8 @@ export const MAX_SEARCH_RESULTS = 15;
 export const MAX_SEARCH_BYTES = 512 * 1024;
 /** A search that takes longer fails, as one without a connection does. */
 export const SEARCH_TIMEOUT_MS = 12_000;
+/** A cover still arriving after this long is given up, as one that fails: the book keeps its colour tile. */
+export const COVER_TIMEOUT_MS = 30_000;
 /** Real large covers are well under this. */
 export const MAX_COVER_BYTES = 2 * 1024 * 1024;
 /** Decoded, a cover of this many pixels takes about 48 MB; none is anywhere near it. */
@@ -176,8 +178,13 @@ async function downloadInto(url: string, name: string): Promise<string | null> {
   // Cover files stay inside the covers directory.
   if (name.includes('/') || name.includes('\\')) return null;
   let target: string | null = null;
+  const timeout = new AbortController();
+  // The whole download is timed, its body too: a host that sends a little and then nothing more
+  // would otherwise hold the download, and the form that waits on it, for ever.
+  const timer = setTimeout(() => timeout.abort(new Error('The cover took too long.')), COVER_TIMEOUT_MS);
   try {
-    const bytes = await coverBytes(await fetch(url));
+    const bytes = await coverBytes(await fetch(url, { signal: timeout.signal }));
+    clearTimeout(timer);
     if (!bytes) return null;
     await ensureCoversDir();
     const uri = `${coversDirectory()}${name}.jpg`;
@@ -190,5 +197,7 @@ async function downloadInto(url: string, name: string): Promise<string | null> {
   } catch {
     if (target !== null) await files.delete(target).catch(() => undefined);
     return null;
+  } finally {
+    clearTimeout(timer);
   }
 }

@@ -66,7 +66,18 @@ const failingQueries = {
   'fail nodocs': 'nodocs',
 };
 /** Answers no catalogue should give, for the client's bounds: see the README. */
-const hostileQueries = new Set(['hostile many', 'hostile huge', 'hostile hang', 'hostile numbers']);
+const hostileQueries = new Set(['hostile many', 'hostile huge', 'hostile hang', 'hostile numbers', 'hostile covers']);
+
+/** The large covers that misbehave, each on a document of its own for 'hostile covers'. */
+const HOSTILE_COVERS = [
+  [9501, 'a web page'],
+  [9502, 'off the hosts'],
+  [9503, 'a huge PNG'],
+  [9504, 'too many bytes'],
+  [9505, 'too many bytes, unannounced'],
+  [9506, 'a page as a JPEG'],
+  [9507, 'never ends'],
+];
 
 function hostileDoc(i) {
   return {
@@ -81,6 +92,14 @@ function hostileDoc(i) {
 function hostileSearchBody(query) {
   if (query === 'hostile many')
     return JSON.stringify({ numFound: 60, docs: Array.from({ length: 60 }, (_, i) => hostileDoc(i)) });
+  if (query === 'hostile covers') {
+    const docs = HOSTILE_COVERS.map(([id, what]) => ({
+      key: `/works/OL${id}W`,
+      title: `Cover ${id}: ${what}`,
+      cover_i: id,
+    }));
+    return JSON.stringify({ numFound: docs.length, docs });
+  }
   if (query === 'hostile huge') {
     // About 10 MB: 60,000 documents with long titles.
     const docs = Array.from({ length: 60_000 }, (_, i) => ({
@@ -214,6 +233,11 @@ export async function startCatalogueServer({ port = 0, delayMs = 0 } = {}) {
       }
       case '9506':
         send(res, 200, 'image/jpeg', '<html><body>A page that says it is a JPEG</body></html>');
+        return true;
+      case '9507':
+        // The start of a JPEG, then nothing more: held open until the client gives up.
+        res.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'image/jpeg' });
+        res.write(jpegStart);
         return true;
       default:
         return false;
