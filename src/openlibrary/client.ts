@@ -164,9 +164,14 @@ const IMAGE_TYPE = /^image\/(jpeg|png|gif|webp)\s*(;|$)/i;
 
 /** The body when it is a cover worth storing: an image of a sane size from the catalogue's hosts. */
 async function coverBytes(response: Response): Promise<Uint8Array | null> {
-  if (!response.ok) return null;
-  if (response.redirected && !isCoverSource(response.url)) return null;
-  if (!IMAGE_TYPE.test(response.headers.get('Content-Type') ?? '')) return null;
+  const refuse = async () => {
+    // The body is not wanted: the connection need not go on bringing it.
+    await response.body?.cancel().catch(() => undefined);
+    return null;
+  };
+  if (!response.ok) return refuse();
+  if (response.redirected && !isCoverSource(response.url)) return refuse();
+  if (!IMAGE_TYPE.test(response.headers.get('Content-Type') ?? '')) return refuse();
   const bytes = await readBounded(response, MAX_COVER_BYTES);
   const header = readImageHeader(bytes);
   if (!header || header.width > MAX_COVER_SIDE || header.height > MAX_COVER_SIDE) return null;
