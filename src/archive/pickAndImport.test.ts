@@ -143,7 +143,7 @@ describe('pickAndImport and the files the library uses', () => {
 });
 
 describe('pickAndImport outcomes', () => {
-  const book = (fields: Partial<Book> = {}) => ({ ...makeBook('b1'), ...fields });
+  const book = (fields: Partial<Book> = {}) => makeBook('b1', fields);
 
   it.each([
     ['a missing manifest', () => archive([book()], [], null), 'Invalid export file — missing manifest or books.'],
