@@ -2,6 +2,7 @@
 // stands on the screen, and how long the longest frame takes while the list is scrolled for
 // five seconds at a brisk, steady speed. A frame over 16.7 ms is a dropped frame at 60 Hz.
 //   node bench/run.mjs shelf-scroll      (after `npx vite build --mode e2e`)
+import { scrollLibrary } from './library.mjs';
 import { median, phoneContext } from './phone.mjs';
 
 export const title = 'Home screen with 10,000 books: first shelf and a 5 s scroll, spines and covers';
@@ -10,30 +11,6 @@ const BOOKS = 10_000;
 const SCROLL_MS = 5_000;
 /** Pixels per frame: about 2,400 px/s at 60 Hz, a fast flick held for five seconds. */
 const SCROLL_STEP = 40;
-const COLORS = ['#2E4057', '#C9A66B', '#9C3D2E', '#5B7553', '#E4C7B7', '#1D5C63', '#D9B44A', '#6D597A'];
-
-// A small drawn cover, as an owned file would be once shown: every third book has one.
-const cover = (color) =>
-  `data:image/svg+xml,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="180" height="270"><rect width="180" height="270" fill="${color}"/><rect y="170" width="180" height="14" fill="#fff" opacity="0.8"/></svg>`,
-  )}`;
-
-function library() {
-  return Array.from({ length: BOOKS }, (_, i) => {
-    const color = COLORS[i % COLORS.length];
-    const book = {
-      id: `${1718000000000 + i}_${(i * 7919).toString(36).slice(-5)}`,
-      title: `${['The', 'A', 'Of', 'Under'][i % 4]} Book Number ${i}${i % 5 === 0 ? ' with a longer title than fits' : ''}`,
-      author: `Author ${i % 700}`,
-      year: String(1900 + (i % 124)),
-      coverUrl: i % 3 === 0 ? cover(color) : '',
-      spineColor: color,
-      spineHeight: 120 + ((i * 37) % 76),
-    };
-    if (i % 4 !== 0) book.pages = 60 + ((i * 131) % 1100);
-    return book;
-  });
-}
 
 // Installed before the app's own scripts: notes when the first book is on the screen.
 function watchFirstBook() {
@@ -89,7 +66,7 @@ async function measureView(browser, baseURL, viewMode) {
     await page.evaluate(() => window.harness.reset());
     await page.evaluate(
       ([books, mode]) => window.harness.seed(books, { onboardingDone: 'true', viewMode: mode }),
-      [library(), viewMode],
+      [scrollLibrary(BOOKS), viewMode],
     );
     await page.addInitScript(watchFirstBook);
     const firsts = [];
