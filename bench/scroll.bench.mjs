@@ -14,6 +14,13 @@ export const title = 'Scrolling 10,000 books: dropped frames and main-thread wor
 
 const BOOKS = 10_000;
 const RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 5);
+// A part of the table while working on one case: BENCH_SCROLL_VIEWS=spines BENCH_SCROLL_RATES=4.
+const VIEWS = (process.env.BENCH_SCROLL_VIEWS ?? 'spines,covers').split(',');
+const RATES = (process.env.BENCH_SCROLL_RATES ?? '1,4').split(',').map(Number);
+// Work as the thread's own CPU time rather than wall time: steadier on a busy machine while
+// comparing two builds, but blind to the 4× slowdown, which the browser makes by pausing the thread.
+const CPU_TIME = process.env.BENCH_SCROLL_CPU_TIME === '1';
+const MODES = (process.env.BENCH_SCROLL_MODES ?? 'steady,jumps').split(',');
 const FRAME_MS = 1000 / 60;
 /** A steady scroll: 40 px a frame, about 2,400 px/s, a brisk flick held. */
 const STEADY = { frames: 180, step: 40 };
@@ -82,7 +89,7 @@ function framesFromTrace(trace) {
   const onMain = events.filter((e) => e.pid === pid && e.tid === tid);
   const tasks = onMain
     .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.dur > 0)
-    .map((e) => [e.ts, e.ts + e.dur])
+    .map((e) => [e.ts, e.ts + e.dur, CPU_TIME ? (e.tdur ?? e.dur) / e.dur : 1])
     .sort((a, b) => a[0] - b[0]);
   const taskStartOf = (ts) => tasks.find(([s, end]) => s <= ts && ts < end)?.[0] ?? ts;
   const [first] = marks(events, 'scroll:start');
@@ -101,9 +108,9 @@ function framesFromTrace(trace) {
     const from = frameStart[i];
     const to = frameStart[i + 1];
     let busy = 0;
-    for (const [s, end] of tasks) {
+    for (const [s, end, share] of tasks) {
       if (end <= from || s >= to) continue;
-      busy += Math.min(end, to) - Math.max(s, from);
+      busy += (Math.min(end, to) - Math.max(s, from)) * share;
     }
     frames.push({ gap: (to - from) / 1000, work: busy / 1000 });
   }
@@ -164,18 +171,18 @@ async function measure(browser, page, mode) {
 export async function run({ browser, baseURL }) {
   const figures = [];
   const loads = [loadavg()[0]];
-  for (const view of ['spines', 'covers']) {
+  for (const view of VIEWS) {
     const { context, page, cdp } = await openHome(browser, baseURL, view);
     try {
-      for (const rate of [1, 4]) {
+      for (const rate of RATES) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        for (const mode of ['steady', 'jumps']) {
+        for (const mode of MODES) {
           const runs = [];
           for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, page, mode));
           const m = (key) => median(runs.map((r) => r[key]));
           const label = `${view} ${mode} ${rate}×`;
           figures.push(
-            { name: `${label}: dropped frames`, value: m('dropped'), unit: `of ${m('frames')}` },
+            { name: `${label}: dropped frames`, value: m('dropped'), unit: `in ${m('frames')} frames` },
             { name: `${label}: p99 work per frame`, value: m('p99'), unit: 'ms' },
           );
           if (mode === 'jumps')

@@ -1,8 +1,9 @@
 // One book standing on a plank: cloth colour, page edge, ornament, the title running up the
-// spine, and in selection mode the check circle.
-import { memo, useMemo } from 'react';
-import { Pressable } from '@/ui/Pressable';
+// spine, and in selection mode the check circle. A bare button: the shelf list hears its
+// presses (usePressDelegation), so a spine mounts with no state and no handler of its own.
+import { memo } from 'react';
 import { Icon } from '@/ui/Icon';
+import { PRESS_KEY_ATTRIBUTE } from '@/ui/usePressDelegation';
 import { isDarkColor, spineWidth } from '@/store/spineFunctions';
 import type { Book } from '@/store/types';
 import { SpineDecoration, titleSpan } from './SpineDecoration';
@@ -11,8 +12,6 @@ import styles from './BookSpine.module.css';
 
 export interface BookSpineProps {
   book: Book;
-  onPress: () => void;
-  onLongPress: () => void;
   selected: boolean;
   inSelectionMode: boolean;
 }
@@ -20,32 +19,25 @@ export interface BookSpineProps {
 /** The label frame's thickness across the spine: clear of the 5-wide shadow edge. */
 const labelThickness = (width: number) => Math.max(8, width - 9);
 
-export const BookSpine = memo(function BookSpine({
-  book,
-  onPress,
-  onLongPress,
-  selected,
-  inSelectionMode,
-}: BookSpineProps) {
+export const BookSpine = memo(function BookSpine({ book, selected, inSelectionMode }: BookSpineProps) {
   const { id, title, pages, spineHeight: height, spineColor } = book;
   const width = spineWidth(pages);
-  const dark = useMemo(() => isDarkColor(spineColor), [spineColor]);
-  const styleIndex = useMemo(() => spineStyleIndex(id), [id]);
-  const span = useMemo(() => titleSpan(styleIndex, height), [styleIndex, height]);
+  const dark = isDarkColor(spineColor);
+  const styleIndex = spineStyleIndex(id);
+  const span = titleSpan(styleIndex, height);
   const titleLength = span.bottom - span.top;
   const opacity = inSelectionMode && !selected ? 0.4 : 1;
 
   return (
-    <Pressable
+    <button
+      type="button"
       className={styles.touch}
-      onPress={onPress}
-      onLongPress={onLongPress}
+      {...{ [PRESS_KEY_ATTRIBUTE]: id }}
       aria-label={title}
       aria-pressed={inSelectionMode ? selected : undefined}
     >
       <div className={styles.spine} style={{ width, height, backgroundColor: spineColor, opacity }} data-spine-id={id}>
-        <div className={styles.pageEdge} />
-        <SpineDecoration width={width} height={height} dark={dark} styleIndex={styleIndex} />
+        <SpineDecoration width={width} dark={dark} styleIndex={styleIndex} />
         {/* Turned about its centre, which sits at the middle of the span and of the spine. */}
         <div
           className={styles.titleBox}
@@ -75,6 +67,6 @@ export const BookSpine = memo(function BookSpine({
           </div>
         )}
       </div>
-    </Pressable>
+    </button>
   );
 });

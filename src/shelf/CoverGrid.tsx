@@ -6,6 +6,7 @@ import type { Book } from '@/store/types';
 import { CoverTile } from './CoverTile';
 import { EmptyShelfMessage } from './EmptyShelfMessage';
 import { GRID_PAD, gridGeometry } from './gridGeometry';
+import { useDrawnAhead } from './useDrawnAhead';
 import { useWindowWidth } from './useWindowWidth';
 import listStyles from './VirtualList.module.css';
 import styles from './CoverGrid.module.css';
@@ -49,6 +50,12 @@ export function CoverGrid({
     paddingEnd: GRID_PAD,
     overscan: OVERSCAN,
   });
+  const items = virtualizer.getVirtualItems();
+  const drawn = useDrawnAhead({
+    first: items[0]?.index ?? 0,
+    last: items[items.length - 1]?.index ?? -1,
+    visible: virtualizer.range,
+  });
 
   // The virtualiser keeps the row sizes it worked out: a new row height (a resize that keeps the
   // column count) has it measure them again, or the rows keep their old places and overlap or gap.
@@ -63,7 +70,7 @@ export function CoverGrid({
   return (
     <div ref={scrollRef} className={listStyles.scroller} data-testid="cover-grid">
       <div className={listStyles.content} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
+        {items.map((item) => {
           const first = item.index * columns;
           return (
             <div
@@ -71,19 +78,22 @@ export function CoverGrid({
               className={styles.row}
               style={{ height: rowHeight, transform: `translateY(${item.start}px)` }}
             >
-              {books.slice(first, first + columns).map((book) => (
-                <CoverTile
-                  key={book.id}
-                  book={book}
-                  width={tileWidth}
-                  height={tileHeight}
-                  selected={selectedIds.has(book.id)}
-                  inSelectionMode={inSelectionMode}
-                  onPress={onPress}
-                  onLongPress={onLongPress}
-                  onSelect={onSelect}
-                />
-              ))}
+              {drawn(item.index) &&
+                books
+                  .slice(first, first + columns)
+                  .map((book) => (
+                    <CoverTile
+                      key={book.id}
+                      book={book}
+                      width={tileWidth}
+                      height={tileHeight}
+                      selected={selectedIds.has(book.id)}
+                      inSelectionMode={inSelectionMode}
+                      onPress={onPress}
+                      onLongPress={onLongPress}
+                      onSelect={onSelect}
+                    />
+                  ))}
             </div>
           );
         })}

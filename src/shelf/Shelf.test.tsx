@@ -6,8 +6,6 @@ import { Shelf } from './Shelf';
 import { titleSpan } from './SpineDecoration';
 import { spineStyleIndex } from './spineStyleIndex';
 
-const noop = () => undefined;
-
 function renderShelf(books: Book[], options: { selected?: string[]; empty?: boolean } = {}) {
   const selected = new Set(options.selected ?? []);
   return render(
@@ -16,11 +14,8 @@ function renderShelf(books: Book[], options: { selected?: string[]; empty?: bool
       empty={options.empty ?? false}
       shelfColor="#7B4A1E"
       shelfHighlight="#9a5d26"
-      onPreview={noop}
       selectedIds={selected}
       inSelectionMode={selected.size > 0}
-      onLongPress={noop}
-      onSelect={noop}
     />,
   );
 }

@@ -1,5 +1,6 @@
-// One plank with its row of spines, or with the empty-shelf message.
-import { memo, useMemo } from 'react';
+// One plank with its row of spines, or with the empty-shelf message. The list around the
+// shelves hears the presses on the spines.
+import { memo } from 'react';
 import type { Book } from '@/store/types';
 import { BookSpine } from './BookSpine';
 import { EmptyShelfMessage } from './EmptyShelfMessage';
@@ -10,54 +11,33 @@ import styles from './Shelf.module.css';
 export interface ShelfProps {
   books: Book[];
   empty: boolean;
+  /** Drawn ahead of the scroll in a moment: only the plank stands there for now. */
+  pending?: boolean;
   shelfColor: string;
   shelfHighlight: string;
-  onPreview: (book: Book) => void;
   selectedIds: ReadonlySet<string>;
   inSelectionMode: boolean;
-  onLongPress: (book: Book) => void;
-  onSelect: (book: Book) => void;
-}
-
-interface SpineHandlers {
-  onPress: () => void;
-  onLongPress: () => void;
 }
 
 export const Shelf = memo(function Shelf({
   books,
   empty,
+  pending = false,
   shelfColor,
   shelfHighlight,
-  onPreview,
   selectedIds,
   inSelectionMode,
-  onLongPress,
-  onSelect,
 }: ShelfProps) {
-  // Made once per row and mode, not per selection change: a tap then redraws only the spines
-  // whose selected flag flipped.
-  const handlers = useMemo(
-    () =>
-      books.map<SpineHandlers>((book) => ({
-        onPress: inSelectionMode ? () => onSelect(book) : () => onPreview(book),
-        onLongPress: () => onLongPress(book),
-      })),
-    [books, inSelectionMode, onSelect, onPreview, onLongPress],
-  );
-
   return (
     <div className={styles.shelf} style={{ height: SHELF_H }} data-testid="shelf">
       {empty ? (
         <EmptyShelfMessage className={styles.empty} style={{ color: shelfColor, height: MAX_SPINE_H }} />
-      ) : (
+      ) : pending ? null : (
         <div className={styles.row}>
-          {books.map((book, i) => (
+          {books.map((book) => (
             <BookSpine
               key={book.id}
               book={book}
-              onPress={handlers[i]!.onPress}
-              onLongPress={handlers[i]!.onLongPress}
               selected={selectedIds.has(book.id)}
               inSelectionMode={inSelectionMode}
             />

@@ -1,10 +1,12 @@
 // The spine view: one shelf per packed row in a lazily drawn, vertically scrolling list.
 // Every shelf is SHELF_H tall, so the list places rows without measuring any of them.
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Book } from '@/store/types';
+import { usePressDelegation } from '@/ui/usePressDelegation';
 import { Shelf } from './Shelf';
 import { SHELF_H } from './shelfMetrics';
+import { useDrawnAhead } from './useDrawnAhead';
 import listStyles from './VirtualList.module.css';
 import styles from './ShelfList.module.css';
 
@@ -26,7 +28,35 @@ const LIST_PAD = 8;
 /** Shelves drawn beyond each edge of the view, so a fling never shows a bare wall. */
 const OVERSCAN = 2;
 
-export function ShelfList({ rows, empty, ...shelfProps }: ShelfListProps) {
+/** The book of an id, looked up in the rows; the index is built on the first press only. */
+function bookFinder(rows: Book[][]): (id: string) => Book | undefined {
+  let byId: Map<string, Book> | null = null;
+  return (id) => {
+    byId ??= new Map(rows.flatMap((row) => row.map((book) => [book.id, book] as const)));
+    return byId.get(id);
+  };
+}
+
+export function ShelfList({
+  rows,
+  empty,
+  onPreview,
+  onSelect,
+  onLongPress,
+  inSelectionMode,
+  ...shelfProps
+}: ShelfListProps) {
+  const findBook = useMemo(() => bookFinder(rows), [rows]);
+  const pressProps = usePressDelegation({
+    onPress(id) {
+      const book = findBook(id);
+      if (book) (inSelectionMode ? onSelect : onPreview)(book);
+    },
+    onLongPress(id) {
+      const book = findBook(id);
+      if (book) onLongPress(book);
+    },
+  });
   const scrollRef = useRef<HTMLDivElement>(null);
   const getKey = useCallback((index: number) => rows[index]?.[0]?.id ?? `row-${index}`, [rows]);
   // The app is not built with the React Compiler, so nothing memoises around the virtualiser's
@@ -41,17 +71,29 @@ export function ShelfList({ rows, empty, ...shelfProps }: ShelfListProps) {
     paddingEnd: LIST_PAD,
     overscan: OVERSCAN,
   });
+  const items = virtualizer.getVirtualItems();
+  const drawn = useDrawnAhead({
+    first: items[0]?.index ?? 0,
+    last: items[items.length - 1]?.index ?? -1,
+    visible: virtualizer.range,
+  });
 
   return (
-    <div ref={scrollRef} className={listStyles.scroller} data-testid="shelf-list">
+    <div ref={scrollRef} className={listStyles.scroller} data-testid="shelf-list" {...pressProps}>
       <div className={listStyles.content} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
+        {items.map((item) => (
           <div
             key={item.key}
             className={styles.item}
             style={{ height: SHELF_H, transform: `translateY(${item.start}px)` }}
           >
-            <Shelf books={rows[item.index] ?? []} empty={empty && item.index === 0} {...shelfProps} />
+            <Shelf
+              books={rows[item.index] ?? []}
+              empty={empty && item.index === 0}
+              pending={!drawn(item.index)}
+              inSelectionMode={inSelectionMode}
+              {...shelfProps}
+            />
           </div>
         ))}
       </div>

@@ -63,7 +63,7 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   // Pressed while held; the long press ends the press, and the element stops looking pressed.
-  const pressable = target.locator('xpath=ancestor-or-self::*[@data-react-aria-pressable][1]');
+  const pressable = target.locator('xpath=ancestor-or-self::button[1]');
   await expect(pressable).toHaveAttribute('data-pressed', 'true');
   await expect(pressable).not.toHaveAttribute('data-pressed');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -118,14 +118,27 @@ test.describe('the shelf', () => {
         if (!title) return [`${el.getAttribute('data-spine-id')}: no title`];
         const text = title.getBoundingClientRect();
         const found: string[] = [];
-        for (const shape of el.querySelectorAll('svg > *')) {
+        const strips = el.querySelectorAll('[data-ornament]');
+        // The plain style has no ornaments; every other style draws its strips.
+        for (const strip of strips) {
+          if (getComputedStyle(strip).backgroundImage === 'none') {
+            found.push(
+              `${el.getAttribute('data-spine-id')}: ${strip.getAttribute('data-ornament')} strip draws nothing`,
+            );
+          }
+        }
+        for (const shape of strips) {
           const box = shape.getBoundingClientRect();
           const overlaps =
             box.top < text.bottom - 0.5 &&
             box.bottom > text.top + 0.5 &&
             box.left < text.right - 0.5 &&
             box.right > text.left + 0.5;
-          if (overlaps) found.push(`${el.getAttribute('data-spine-id')}: ${shape.tagName} over "${title.textContent}"`);
+          if (overlaps) {
+            found.push(
+              `${el.getAttribute('data-spine-id')}: ${shape.getAttribute('data-ornament')} over "${title.textContent}"`,
+            );
+          }
         }
         // A title that does not fit its span ends in an ellipsis inside its frame, never past it.
         if (title.scrollWidth > title.clientWidth + 1 && getComputedStyle(title).textOverflow !== 'ellipsis') {
@@ -135,6 +148,8 @@ test.describe('the shelf', () => {
       }),
     );
     expect(faults).toEqual([]);
+    // Most spines of the shelf wear ornaments: the check above had strips to look at.
+    expect(await page.locator('[data-spine-id] [data-ornament]').count()).toBeGreaterThan(10);
     await page.screenshot({ path: test.info().outputPath('ornaments.png') });
   });
 
