@@ -5,7 +5,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database as SqliteDb } from '@sqlite.org/sqlite-wasm';
 import { DatabaseOpenError } from './database';
 import type { Database, DatabaseService, OpenOptions } from './database';
-import { rowsFromSet, zipRows } from './databaseProtocol';
+import { rowsFromSet, valuesFromSet, zipRows } from './databaseProtocol';
 import { initFailure } from './databaseFailure';
 import { createQueuedDatabase } from './databaseQueue';
 import type { Engine } from './databaseQueue';
@@ -69,6 +69,7 @@ function nodeEngine(name: string, db: SqliteDb): Engine {
       }),
     // The same JSON road as the worker, so the contract suite covers it on both engines.
     all: (sql, params) => live(() => rowsFromSet(readRowSet(db, sql, params))),
+    values: (sql, params) => live(() => valuesFromSet(readRowSet(db, sql, params))),
     close: () =>
       live(() => {
         closed = true;

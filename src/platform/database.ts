@@ -5,6 +5,12 @@
 export type SqlValue = string | number | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
 
+/** The rows of a read as lists of values, in the order of `columns`: no object per row. */
+export interface RowValues {
+  columns: string[];
+  rows: SqlValue[][];
+}
+
 export interface RunResult {
   changes: number;
   lastInsertRowId: number;
@@ -28,6 +34,8 @@ export interface Database {
   runAsync(sql: string, ...params: SqlValue[]): Promise<RunResult>;
   getFirstAsync<T = Row>(sql: string, ...params: SqlValue[]): Promise<T | null>;
   getAllAsync<T = Row>(sql: string, ...params: SqlValue[]): Promise<T[]>;
+  /** The same rows as getAllAsync, as they travel: for a caller that turns thousands of them into records of its own. */
+  getAllValuesAsync(sql: string, ...params: SqlValue[]): Promise<RowValues>;
   /**
    * Runs `fn` inside BEGIN … COMMIT; rolls back and rethrows when it fails.
    * Statements inside must go through `tx`; calls on the connection itself wait until the transaction ends.

@@ -4,7 +4,7 @@
 // BroadcastChannel to let go ("Use here"), and the holder closes, releases, and says so.
 import { DatabaseOpenError } from './database';
 import type { Database, DatabaseService, OpenOptions, SqlValue } from './database';
-import { rowsFromSet } from './databaseProtocol';
+import { rowsFromSet, valuesFromSet } from './databaseProtocol';
 import type { DatabaseRequest, DatabaseResponse, ResultOf, RowSet, WorkerFailure } from './databaseProtocol';
 import { initFailure } from './databaseFailure';
 import { createQueuedDatabase } from './databaseQueue';
@@ -83,6 +83,7 @@ function workerEngine(bridge: WorkerBridge, onClosed: () => void): Engine {
     },
     first: async (sql, params) => rowsFromSet(await bridge.send({ op: 'first', sql, params }))[0] ?? null,
     all: async (sql, params) => rowsFromSet(await bridge.send({ op: 'all', sql, params })),
+    values: async (sql, params) => valuesFromSet(await bridge.send({ op: 'all', sql, params })),
     close: async () => {
       try {
         await bridge.send({ op: 'close' });

@@ -161,6 +161,22 @@ export const databaseContract: Record<string, ContractCase> = {
         [{ 'odd "name"': 2, doubled: null }],
         'computed and quoted column names',
       );
+      checkEqual(
+        await db.getAllValuesAsync('SELECT i, t, n FROM v ORDER BY i DESC'),
+        {
+          columns: ['i', 't', 'n'],
+          rows: [
+            [9007199254740991, 'Ünïcødé "q" \n📚', null],
+            [2, 'x', null],
+          ],
+        },
+        'rows as value lists under their column names',
+      );
+      checkEqual(
+        await db.getAllValuesAsync('SELECT t FROM v WHERE t = ?', 'absent'),
+        { columns: ['t'], rows: [] },
+        'no rows as values',
+      );
       const blobs = await db.getAllAsync<{ b: unknown }>('SELECT b FROM v WHERE b IS NOT NULL');
       check(blobs.length === 1 && blobs[0]?.b instanceof Uint8Array, 'blobs in a list of rows come back as bytes');
       const error = await rejects(db.runAsync('INSERT INTO missing VALUES (1)'), 'statement on a missing table');

@@ -1,6 +1,6 @@
 // The messages between a database connection on the page and its worker. Every request carries
 // an id; the worker answers each one exactly once, in the order the requests arrived.
-import type { BatchStatement, OpenFailureReason, RunResult, SqlValue } from './database';
+import type { BatchStatement, OpenFailureReason, RowValues, RunResult, SqlValue } from './database';
 
 export type DatabaseRequest =
   | { id: number; op: 'open'; name: string }
@@ -54,9 +54,15 @@ export interface WorkerFailure {
 export type DatabaseResponse =
   { id: number; ok: true; result: ResultOf[DatabaseOp] } | { id: number; ok: false; error: WorkerFailure };
 
+/** Turns a row set back into its value lists on the page. */
+export function valuesFromSet(set: RowSet): RowValues {
+  return { columns: set.columns, rows: 'json' in set ? (JSON.parse(set.json) as SqlValue[][]) : set.rows };
+}
+
 /** Turns a row set back into row objects on the page. */
 export function rowsFromSet(set: RowSet): Record<string, SqlValue>[] {
-  return zipRows(set.columns, 'json' in set ? (JSON.parse(set.json) as SqlValue[][]) : set.rows);
+  const { columns, rows } = valuesFromSet(set);
+  return zipRows(columns, rows);
 }
 
 export function zipRows(columns: string[], values: SqlValue[][]): Record<string, SqlValue>[] {

@@ -3,7 +3,7 @@
 // adds the one rule an engine cannot know about: while a transaction is open, statements
 // issued on the connection itself wait until it has committed or rolled back, so nothing
 // outside the transaction ever runs inside it.
-import type { BatchStatement, Database, RunResult, SqlValue } from './database';
+import type { BatchStatement, Database, RowValues, RunResult, SqlValue } from './database';
 
 export interface Engine {
   exec(sql: string): Promise<void>;
@@ -11,6 +11,7 @@ export interface Engine {
   batch(statements: readonly BatchStatement[]): Promise<void>;
   first(sql: string, params: SqlValue[]): Promise<Record<string, SqlValue> | null>;
   all(sql: string, params: SqlValue[]): Promise<Record<string, SqlValue>[]>;
+  values(sql: string, params: SqlValue[]): Promise<RowValues>;
   close(): Promise<void>;
 }
 
@@ -50,6 +51,7 @@ export function createQueuedDatabase(engine: Engine): Database {
       getFirstAsync: <T>(sql: string, ...params: SqlValue[]) =>
         guard(() => engine.first(sql, params) as Promise<T | null>),
       getAllAsync: <T>(sql: string, ...params: SqlValue[]) => guard(() => engine.all(sql, params) as Promise<T[]>),
+      getAllValuesAsync: (sql, ...params) => guard(() => engine.values(sql, params)),
       // A nested transaction joins the one that is open: SQLite has no nested BEGIN.
       withTransactionAsync: (inner) => guard(() => inner(tx)),
       closeAsync: () => Promise.reject(new Error('A transaction cannot close its connection.')),
@@ -88,6 +90,7 @@ export function createQueuedDatabase(engine: Engine): Database {
     getFirstAsync: <T>(sql: string, ...params: SqlValue[]) =>
       schedule(() => engine.first(sql, params) as Promise<T | null>),
     getAllAsync: <T>(sql: string, ...params: SqlValue[]) => schedule(() => engine.all(sql, params) as Promise<T[]>),
+    getAllValuesAsync: (sql, ...params) => schedule(() => engine.values(sql, params)),
     withTransactionAsync: (fn) => schedule(() => runTransaction(fn)),
     closeAsync: () =>
       schedule(async () => {

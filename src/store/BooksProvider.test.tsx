@@ -413,6 +413,11 @@ describe('a change made while the start-up load is still reading', () => {
         await gate;
         return answer;
       },
+      getAllValuesAsync: async (sql: string, ...params: SqlValue[]) => {
+        const answer = db.getAllValuesAsync(sql, ...params);
+        await gate;
+        return answer;
+      },
     };
     const view = renderStore(slow);
     let added!: Book;

@@ -1,5 +1,5 @@
-import type { Row } from '@platform/database';
-import { insertParams, rowToBook, updateParams } from './bookRows';
+import type { Row, SqlValue } from '@platform/database';
+import { decodeBooks, insertParams, rowToBook, updateParams } from './bookRows';
 import type { Book } from './types';
 
 const row = (extra: Partial<Row> = {}): Row => ({
@@ -48,6 +48,49 @@ describe('rowToBook', () => {
     ],
   ])('%s', (_name, columns, fields) => {
     expect(rowToBook(row(columns))).toStrictEqual({ ...base, ...fields });
+  });
+});
+
+describe('decodeBooks', () => {
+  const COLUMNS = Object.keys(row());
+  const values = (extra: Partial<Row> = {}): SqlValue[] => Object.values(row(extra));
+
+  it.each<[string, Partial<Row>, Partial<Book>]>([
+    ['a height kept as text', { spineHeight: '150' }, {}],
+    ['a height that is no number falls back to the column default', { spineHeight: 'tall' }, { spineHeight: 160 }],
+    ['a missing height falls back to the column default', { spineHeight: null }, { spineHeight: 160 }],
+    ['a height as bytes falls back to the column default', { spineHeight: new Uint8Array([1]) }, { spineHeight: 160 }],
+    ['pages kept as text', { pages: ' 300 ' }, { pages: 300 }],
+    ['pages that are no number are no pages', { pages: 'many' }, {}],
+    ['empty pages are no pages', { pages: '' }, {}],
+    ['a year kept as a number', { year: 1815 }, {}],
+    ['a title kept as a number', { title: 1984 }, { title: '1984' }],
+    ['a missing author is empty', { author: null }, { author: '' }],
+    ['a note kept as bytes is read as UTF-8', { notes: new TextEncoder().encode('Déjà lu') }, { notes: 'Déjà lu' }],
+    ['a read flag kept as text', { read: '1' }, { read: true }],
+    ['tags kept as a number are no tags', { tags: 5 }, {}],
+    ['tags that are no texts become texts', { tags: '[1,"a"]' }, { tags: ['1', 'a'] }],
+  ])('%s', (_name, columns, fields) => {
+    expect(decodeBooks({ columns: COLUMNS, rows: [values(columns)] })).toStrictEqual([{ ...base, ...fields }]);
+  });
+
+  it('finds the fields by column name, in any order, and leaves out the columns a table lacks', () => {
+    // A table from before the later columns, read with its columns in another order.
+    const columns = ['spineHeight', 'title', 'id', 'year', 'author', 'spineColor', 'coverUrl', 'startDate'];
+    const stored = row({ startDate: '2020-02', notes: 'n', tags: '["x"]', pages: 9, read: 1 });
+    const books = decodeBooks({ columns, rows: [columns.map((c) => stored[c] ?? null)] });
+    expect(books).toStrictEqual([{ ...base, startDate: '2020-02' }]);
+  });
+
+  it('gives the same books as rowToBook, in row order', () => {
+    const stored = [
+      row(),
+      row({ id: '2_fghij', read: 1, tags: '["a"]', pages: 12 }),
+      row({ id: '3_klmno', notes: '' }),
+    ];
+    const books = decodeBooks({ columns: COLUMNS, rows: stored.map((r) => COLUMNS.map((c) => r[c]!)) });
+    expect(books).toStrictEqual(stored.map(rowToBook));
+    expect(books.map((b) => b.id)).toEqual(['1_abcde', '2_fghij', '3_klmno']);
   });
 });
 

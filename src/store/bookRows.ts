@@ -1,5 +1,5 @@
 // How a Book is written to and read from its row in table `books`.
-import type { Row, SqlValue } from '@platform/database';
+import type { Row, RowValues, SqlValue } from '@platform/database';
 import type { Book } from './types';
 
 export const INSERT_BOOK =
@@ -54,28 +54,105 @@ export function insertListJson(books: readonly Book[]): string {
   return JSON.stringify(books.map(insertParams));
 }
 
-const text = (v: SqlValue | undefined): string => (v === null || v === undefined ? '' : String(v));
+// Rows are read in their thousands at every start: each is decoded straight from the value
+// lists the database hands over, by column positions found once per read, with no row object
+// between. The decoding takes what older versions and outside files may have stored: a number
+// or bytes in a text column, a number kept as text, a missing later column.
+
+/** The column's own default, for a height that is not a number. */
+const DEFAULT_SPINE_HEIGHT = 160;
+
+const utf8 = new TextDecoder();
+
+function text(v: SqlValue | undefined): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return String(v);
+  return utf8.decode(v);
+}
+
+/** A finite number, also from a text that holds one; anything else is none. */
+function numberOf(v: SqlValue | undefined): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v !== 'string' || v.trim() === '') return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
+}
+
+const optionalText = (v: SqlValue | undefined): string | undefined =>
+  v === null || v === undefined ? undefined : text(v);
+
+/** Decodes rows whose values come in the order of `columns`, which may be any order or subset. */
+export function bookDecoder(columns: readonly string[]): (values: readonly SqlValue[]) => Book {
+  const at = (name: string) => columns.indexOf(name);
+  const [
+    id,
+    title,
+    author,
+    year,
+    coverUrl,
+    spineColor,
+    spineHeight,
+    startDate,
+    completedDate,
+    read,
+    notes,
+    tags,
+    pages,
+  ] = [
+    'id',
+    'title',
+    'author',
+    'year',
+    'coverUrl',
+    'spineColor',
+    'spineHeight',
+    'startDate',
+    'completedDate',
+    'read',
+    'notes',
+    'tags',
+    'pages',
+  ].map(at) as [number, number, number, number, number, number, number, number, number, number, number, number, number];
+  return (values) => {
+    const value = (i: number): SqlValue | undefined => (i < 0 ? undefined : values[i]);
+    const book: Book = {
+      id: text(value(id)),
+      title: text(value(title)),
+      author: text(value(author)),
+      year: text(value(year)),
+      coverUrl: text(value(coverUrl)),
+      spineColor: text(value(spineColor)),
+      spineHeight: numberOf(value(spineHeight)) ?? DEFAULT_SPINE_HEIGHT,
+    };
+    const start = optionalText(value(startDate));
+    if (start !== undefined) book.startDate = start;
+    const completed = optionalText(value(completedDate));
+    if (completed !== undefined) book.completedDate = completed;
+    if (numberOf(value(read)) === 1) book.read = true;
+    const note = optionalText(value(notes));
+    if (note !== undefined) book.notes = note;
+    const tagText = value(tags);
+    if (typeof tagText === 'string' && tagText !== '') {
+      const list = parseTags(tagText);
+      if (list) book.tags = list;
+    }
+    const pageCount = numberOf(value(pages));
+    if (pageCount !== null) book.pages = pageCount;
+    return book;
+  };
+}
+
+/** The books of a read of table `books`, in row order. */
+export function decodeBooks({ columns, rows }: RowValues): Book[] {
+  const decode = bookDecoder(columns);
+  const books = new Array<Book>(rows.length);
+  for (let i = 0; i < rows.length; i++) books[i] = decode(rows[i]!);
+  return books;
+}
 
 export function rowToBook(row: Row): Book {
-  const book: Book = {
-    id: text(row.id),
-    title: text(row.title),
-    author: text(row.author),
-    year: text(row.year),
-    coverUrl: text(row.coverUrl),
-    spineColor: text(row.spineColor),
-    spineHeight: Number(row.spineHeight),
-  };
-  if (row.startDate != null) book.startDate = text(row.startDate);
-  if (row.completedDate != null) book.completedDate = text(row.completedDate);
-  if (row.read === 1) book.read = true;
-  if (row.notes != null) book.notes = text(row.notes);
-  if (typeof row.tags === 'string' && row.tags !== '') {
-    const tags = parseTags(row.tags);
-    if (tags) book.tags = tags;
-  }
-  if (row.pages != null) book.pages = Number(row.pages);
-  return book;
+  return bookDecoder(Object.keys(row))(Object.values(row));
 }
 
 /**

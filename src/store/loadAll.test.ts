@@ -47,7 +47,7 @@ afterEach(async () => {
 describe('the start-up read started ahead of the store', () => {
   it('is taken over by the first load, and a later load reads again', async () => {
     const db = await openWithBook();
-    const reads = vi.spyOn(db, 'getAllAsync');
+    const reads = vi.spyOn(db, 'getAllValuesAsync');
     startFirstBooksRead(db);
     startFirstBooksRead(db);
     const published: Book[][] = [];
@@ -68,7 +68,7 @@ describe('the start-up read started ahead of the store', () => {
 
   it('reports its failure to the load that takes it over', async () => {
     const db = await openWithBook();
-    vi.spyOn(db, 'getAllAsync').mockRejectedValueOnce(new Error('disk gone'));
+    vi.spyOn(db, 'getAllValuesAsync').mockRejectedValueOnce(new Error('disk gone'));
     startFirstBooksRead(db);
     await expect(
       loadAll(

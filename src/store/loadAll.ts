@@ -1,7 +1,7 @@
 // The store's start-up load. Each value is published as soon as it is read, books first, so the
 // shelf can appear with the default colours a moment before the stored ones arrive.
 import type { Database } from '@platform/database';
-import { rowToBook, SELECT_ALL_BOOKS } from './bookRows';
+import { decodeBooks, SELECT_ALL_BOOKS } from './bookRows';
 import { readSetting } from './settings';
 import type { Book, ViewMode } from './types';
 
@@ -26,8 +26,7 @@ export class LibraryReadError extends Error {
 }
 
 export async function readAllBooks(db: Database): Promise<Book[]> {
-  const rows = await db.getAllAsync(SELECT_ALL_BOOKS);
-  return rows.map(rowToBook);
+  return decodeBooks(await db.getAllValuesAsync(SELECT_ALL_BOOKS));
 }
 
 const firstReads = new WeakMap<Database, Promise<Book[]>>();

@@ -17,6 +17,7 @@ const emptyDatabase: Database = {
   runBatchAsync: () => Promise.resolve(),
   getFirstAsync: () => Promise.resolve(null),
   getAllAsync: () => Promise.resolve([]),
+  getAllValuesAsync: () => Promise.resolve({ columns: [], rows: [] }),
   withTransactionAsync: (fn) => fn(emptyDatabase),
   closeAsync: () => Promise.resolve(),
 };
