@@ -1,16 +1,9 @@
 import { withChangesSinceRead } from './changesSinceRead';
 import type { BookChange } from './changesSinceRead';
 import type { Book } from './types';
+import { makeBook } from '@/test/books';
 
-const book = (id: string, title = `Title ${id}`): Book => ({
-  id,
-  title,
-  author: '',
-  year: '',
-  coverUrl: '',
-  spineColor: '#7A94C4',
-  spineHeight: 150,
-});
+const book = (id: string, title = `Title ${id}`): Book => makeBook(id, { title });
 
 const ids = (books: Book[]) => books.map((b) => `${b.id}:${b.title}`);
 
