@@ -14,6 +14,7 @@ import { WaitingView } from '@/shell/WaitingView';
 import { BooksProvider } from '@/store/BooksProvider';
 import { ThemeProvider } from '@/store/ThemeProvider';
 import { SyncProvider } from '@/sync/SyncProvider';
+import { useSync } from '@/sync/syncContext';
 import { AlertHost } from '@/ui/AlertHost';
 import { onDemand } from './_onDemand';
 import Home from './index';
@@ -65,6 +66,17 @@ const LIGHT_SCREEN: HeaderOptions = {
   contentStyle: { backgroundColor: '#fff' },
 };
 
+/** The shell's word at the foot of the screen: an update to move to, changes not saved. */
+function Footer() {
+  const { whenSaved } = useSync();
+  return (
+    <ShellFooter>
+      <UpdatePrompt syncSaved={whenSaved} />
+      <UnsavedChangesBanner />
+    </ShellFooter>
+  );
+}
+
 export default function RootLayout() {
   const scheme = useColorScheme();
   const [opening, setOpening] = useState(openLibraryAtStart);
@@ -78,11 +90,8 @@ export default function RootLayout() {
             <BooksProvider>
               <SyncProvider>
                 <Stack routes={ROUTES} screenOptions={scheme === 'dark' ? DARK_SCREEN : LIGHT_SCREEN} />
+                <Footer />
               </SyncProvider>
-              <ShellFooter>
-                <UpdatePrompt />
-                <UnsavedChangesBanner />
-              </ShellFooter>
             </BooksProvider>
           </ThemeProvider>
         </LibraryGate>

@@ -56,10 +56,10 @@ const addBook = (db: Database, id: string) => {
 const storedIds = async () =>
   (await target.getAllAsync<{ id: string }>('SELECT id FROM books ORDER BY rowid')).map((r) => r.id);
 
-function renderPrompt(db: Database) {
+function renderPrompt(db: Database, syncSaved: () => Promise<void> = () => Promise.resolve()) {
   render(
     <DatabaseContext value={db}>
-      <UpdatePrompt />
+      <UpdatePrompt syncSaved={syncSaved} />
     </DatabaseContext>,
   );
 }
@@ -107,6 +107,25 @@ describe('the update prompt', () => {
     });
     await vi.waitFor(() => expect(appliedUpdates.reloads).toBe(1));
     expect(await storedIds()).toEqual(['before', 'during']);
+  });
+
+  it("waits for a linked library's shared document to be kept on the device, and for what it brought in", async () => {
+    let saveDocument: () => void = () => undefined;
+    const documentSaved = new Promise<void>((resolve) => (saveDocument = resolve));
+    renderPrompt(target, () => documentSaved);
+    act(announceUpdate);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Reload' }));
+    expect(screen.getByRole('status')).toHaveTextContent(SAVING_FIRST_TEXT);
+    expect(appliedUpdates.handOvers).toBe(0);
+
+    // A change from another device, written while the document is being saved, is stored first.
+    addBook(target, 'from another device');
+    await act(async () => {
+      saveDocument();
+      await documentSaved;
+    });
+    await vi.waitFor(() => expect(appliedUpdates.reloads).toBe(1));
+    expect(await storedIds()).toEqual(['from another device']);
   });
 
   it.each([

@@ -22,7 +22,12 @@ const TEXTS: Record<Exclude<Step, 'hidden'>, string> = {
   unsaved: NOT_RELOADED_TEXT,
 };
 
-export function UpdatePrompt() {
+export interface UpdatePromptProps {
+  /** Resolves once the shared document of a linked library holds every change and is kept on the device. */
+  syncSaved: () => Promise<void>;
+}
+
+export function UpdatePrompt({ syncSaved }: UpdatePromptProps) {
   const queue = writeQueueFor(useDatabase());
   const [step, setStep] = useState<Step>('hidden');
   useEffect(() => appUpdate.onUpdateReady(() => setStep((now) => (now === 'hidden' ? 'ready' : now))), []);
@@ -30,7 +35,7 @@ export function UpdatePrompt() {
 
   const reload = async () => {
     setStep('saving');
-    const outcome = await reloadIntoUpdate(queue, appUpdate);
+    const outcome = await reloadIntoUpdate(queue, appUpdate, syncSaved);
     setStep(outcome);
   };
   const busy = step === 'saving' || step === 'reloading';

@@ -256,6 +256,9 @@ export function SyncProvider({ children }: { children: ReactNode }) {
         setLinked(false);
         setStatus(null);
       },
+      whenSaved: async () => {
+        await engine.current?.flush();
+      },
     }),
     [db, linked, remember, serverUrl, start, status, target],
   );

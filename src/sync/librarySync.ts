@@ -211,6 +211,12 @@ export class LibrarySync {
     } while (seen !== this.#queue);
   }
 
+  /** Resolves once every change asked for so far is in the document and the document is kept on the device. */
+  async flush(): Promise<void> {
+    await this.whenIdle();
+    await this.#connection.repo.flush();
+  }
+
   /** True when the sync server has told this device it holds every change of the library. */
   serverHasAll(): boolean {
     const { repo } = this.#connection;

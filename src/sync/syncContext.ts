@@ -12,6 +12,8 @@ export interface SyncControls {
   /** Shares this library (starting the sync when it is not linked yet); resolves to the link to open. */
   linkAnotherDevice: () => Promise<string>;
   stopSyncing: () => Promise<void>;
+  /** Resolves once every change of this device is in the shared document and kept on the device. */
+  whenSaved: () => Promise<void>;
 }
 
 export const SyncContext = createContext<SyncControls | null>(null);
