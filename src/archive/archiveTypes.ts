@@ -18,6 +18,8 @@ export type ImportResult =
       wallImageUri: string | null;
       /** Every file the import wrote, so that they can be taken back if the books are not applied. */
       writtenFiles: string[];
+      /** Ends the import's claim on the files it wrote: once the books are stored, or the files taken back. */
+      releaseFiles: () => void;
     }
   | { ok: false; error: string };
 

@@ -1,12 +1,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { truncate } from 'node:fs/promises';
 import { join } from 'node:path';
+import { claims, resetClaims } from '@platform/claims';
+import { database, resetDatabases } from '@platform/database';
 import { files, realPath, resetFiles } from '@platform/files';
 import { documentPickRequests, resetPickers, scriptDocumentPick } from '@platform/pickers';
 import { resetShareCalls, shareCalls } from '@platform/share';
 import { craftZip, type CraftEntry } from '@/platform/zip/__fixtures__/craftZip';
 import { makeBook } from '@/test/books';
-import { coversDirectory } from '@/store/coverFiles';
+import { coversDirectory, removeOrphanCovers } from '@/store/coverFiles';
+import { initDatabase } from '@/store/schema';
 import type { Book } from '@/store/types';
 import { bytesOf, pickFile, text, writeCover } from './__fixtures__/archiveFixtures.node';
 import { exportLibrary } from './exportLibrary';
@@ -41,6 +44,8 @@ beforeEach(async () => {
   await resetFiles();
   resetPickers();
   resetShareCalls();
+  resetClaims();
+  resetDatabases();
 });
 
 describe('pickAndImport round trip', () => {
@@ -85,6 +90,7 @@ describe('pickAndImport round trip', () => {
       settings: SETTINGS,
       wallImageUri: bgUri(),
       writtenFiles: [coverUri('1718_aaaaa.jpg'), bgUri()],
+      releaseFiles: expect.any(Function) as unknown,
     });
     expect(await files.readBytes(coverUri('1718_aaaaa.jpg'))).toEqual(cover);
     expect(await files.readBytes(bgUri())).toEqual(background);
@@ -253,6 +259,24 @@ describe('pickAndImport outcomes', () => {
     expect(result).toMatchObject({ ok: true, books: [{ coverUrl: 'https://covers.example/1.jpg' }, { coverUrl: '' }] });
   });
 
+  it('keeps the files it wrote claimed until the books are stored, so a tidying meanwhile leaves them', async () => {
+    const result = await importing(
+      archive([book({ id: 'n1', coverUrl: 'covers/n1.jpg' })], [{ name: 'covers/n1.jpg', data: bytesOf(1, 2, 3) }]),
+    );
+    if (!result.ok) throw new Error(result.error);
+    // The start-up tidying of a library that does not hold the imported book yet.
+    const db = await database.openDatabase(`tidy-${crypto.randomUUID()}.db`, initDatabase);
+    try {
+      expect(await removeOrphanCovers(db, 0)).toBe(0);
+      expect(await coverFiles()).toEqual(['n1.jpg']);
+      result.releaseFiles();
+      expect(await claims.claimed()).toEqual(new Set());
+      expect(await removeOrphanCovers(db, 0)).toBe(1);
+    } finally {
+      await db.closeAsync();
+    }
+  });
+
   it('takes back the covers it wrote when a later write fails', async () => {
     // A file where the backgrounds directory should be makes the last write fail.
     await files.writeBytes(`${files.documentDirectory}backgrounds`, bytesOf(0));
@@ -267,6 +291,7 @@ describe('pickAndImport outcomes', () => {
     );
     expect(result.ok).toBe(false);
     expect(await coverFiles()).toEqual([]);
+    expect(await claims.claimed()).toEqual(new Set());
   });
 });
 

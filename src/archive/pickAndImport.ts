@@ -3,6 +3,7 @@
 // broken archive leaves no trace. A file the library uses now is never overwritten: a cover or
 // background that would land on one is written under a new name instead, so that the shelf is
 // exactly as it was until the caller applies the result, also when the tab closes half-way.
+import { claims } from '@platform/claims';
 import { files } from '@platform/files';
 import { pickers, type PickedDocument } from '@platform/pickers';
 import { zip } from '@platform/zip';
@@ -57,10 +58,13 @@ const WRITES_AT_ONCE = 8;
 
 /**
  * Names and writes the files of one import: never onto one in use, never two onto one name, and
- * each remembered before it is written, so that taking them back misses none.
+ * each remembered before it is written, so that taking them back misses none. Each is claimed
+ * before it is written: until the books that name it are stored, no tidying (of this tab or
+ * another) takes it for a stray file.
  */
 class ImportWriter {
   readonly written: string[] = [];
+  private readonly releases: (() => void)[] = [];
   private readonly taken: Set<string>;
   constructor(inUse: ReadonlySet<string>) {
     this.taken = new Set(inUse);
@@ -74,7 +78,11 @@ class ImportWriter {
   }
   async write(uri: string, bytes: Uint8Array): Promise<void> {
     this.written.push(uri);
+    this.releases.push(claims.claim(uri));
     await files.writeBytes(uri, bytes);
+  }
+  release(): void {
+    this.releases.splice(0).forEach((release) => release());
   }
   async takeBack(): Promise<void> {
     await Promise.all(this.written.map((uri) => files.delete(uri).catch(() => undefined)));
@@ -159,9 +167,17 @@ export async function pickAndImport(
       wallImageUri = writer.claim(importedBackgroundUri());
       await writer.write(wallImageUri, background);
     }
-    return { ok: true, books, settings: manifest.settings, wallImageUri, writtenFiles: [...writer.written] };
+    return {
+      ok: true,
+      books,
+      settings: manifest.settings,
+      wallImageUri,
+      writtenFiles: [...writer.written],
+      releaseFiles: () => writer.release(),
+    };
   } catch (error) {
     await writer.takeBack();
+    writer.release();
     return { ok: false, error: messageOf(error) };
   } finally {
     // The picker's copy in the cache is done with: an archive can be hundreds of megabytes.

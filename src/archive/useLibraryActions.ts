@@ -78,6 +78,8 @@ export function useLibraryActions(store: BooksStore): LibraryActions {
             `Nothing was imported; your library is as it was.${detail ? ` (${detail})` : ''}`,
           );
           return;
+        } finally {
+          result.releaseFiles();
         }
         const wallColor = colorOf(result.settings, 'wallColor');
         const shelfColor = colorOf(result.settings, 'shelfColor');
