@@ -8,6 +8,7 @@ import type { HeaderOptions, RouteDefinition } from '@platform/navigation';
 import { LibraryGate } from '@/shell/LibraryGate';
 import { openLibrary, openLibraryAtStart } from '@/shell/openLibrary';
 import { ShellFooter } from '@/shell/ShellFooter';
+import { LeaveWarning } from '@/shell/LeaveWarning';
 import { UnsavedChangesBanner } from '@/shell/UnsavedChangesBanner';
 import { UpdatePrompt } from '@/shell/UpdatePrompt';
 import { WaitingView } from '@/shell/WaitingView';
@@ -92,6 +93,7 @@ export default function RootLayout() {
                 <Stack routes={ROUTES} screenOptions={scheme === 'dark' ? DARK_SCREEN : LIGHT_SCREEN} />
                 <Footer />
               </SyncProvider>
+              <LeaveWarning />
             </BooksProvider>
           </ThemeProvider>
         </LibraryGate>

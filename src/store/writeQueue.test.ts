@@ -212,3 +212,60 @@ describe('writes not stored when the connection closes', () => {
     expect(await titles()).toEqual(['Book 1, renamed', 'Book 2']);
   });
 });
+
+describe('hasUnsavedWork', () => {
+  it('holds from the moment a write is queued until it is stored', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let started = false;
+    const slow: Database = {
+      ...db,
+      runBatchAsync: async (statements) => {
+        started = true;
+        await gate;
+        return db.runBatchAsync(statements);
+      },
+    };
+    const queue = createWriteQueue(slow);
+    expect(queue.hasUnsavedWork()).toBe(false);
+    queue.enqueue(insert(book(1)));
+    expect(queue.hasUnsavedWork()).toBe(true);
+    // Taken from the queue and on its way to the database: still not stored.
+    await vi.waitFor(() => expect(started).toBe(true));
+    expect(queue.hasUnsavedWork()).toBe(true);
+    release();
+    await queue.idle();
+    expect(queue.hasUnsavedWork()).toBe(false);
+    expect(await titles()).toEqual(['Book 1']);
+  });
+
+  it('holds while a write could not be stored, and ends once it is', async () => {
+    let full = true;
+    const flaky: Database = {
+      ...db,
+      runBatchAsync: (statements) =>
+        full ? Promise.reject(new Error('SQLITE_FULL: database or disk is full')) : db.runBatchAsync(statements),
+    };
+    const queue = createWriteQueue(flaky);
+    queue.enqueue(insert(book(1)));
+    await queue.idle();
+    expect(queue.hasUnsavedWork()).toBe(true);
+    full = false;
+    queue.retry();
+    await queue.idle();
+    expect(queue.hasUnsavedWork()).toBe(false);
+  });
+
+  it('holds while work such as an import waits or runs', async () => {
+    let finish!: () => void;
+    const queue = createWriteQueue(db);
+    const work = queue.exclusive(() => new Promise<void>((resolve) => (finish = resolve)));
+    expect(queue.hasUnsavedWork()).toBe(true);
+    await vi.waitFor(() => expect(finish).toBeTypeOf('function'));
+    expect(queue.hasUnsavedWork()).toBe(true);
+    finish();
+    await work;
+    await queue.idle();
+    expect(queue.hasUnsavedWork()).toBe(false);
+  });
+});

@@ -43,6 +43,8 @@ export interface WriteQueue {
    */
   takeUnsaved: () => Write[];
   subscribe: (listener: () => void) => () => void;
+  /** True while a change is queued, being stored, or not stored: leaving the page now would lose it. */
+  hasUnsavedWork: () => boolean;
   /** Resolves once nothing is queued or being written (stored or not). */
   idle: () => Promise<void>;
 }
@@ -204,6 +206,7 @@ export function createWriteQueue(db: Database): WriteQueue {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    hasUnsavedWork: () => pumping || scheduled || items.length > 0 || failed.length > 0,
     idle() {
       if (!pumping && !scheduled && items.length === 0) return Promise.resolve();
       return new Promise((resolve) => idleWaiters.push(resolve));

@@ -1,6 +1,7 @@
 // Books added on the phone are never lost without a word: a full disk keeps a banner up until
 // every change is stored, and a page closed right after a multi-add keeps all of it or none,
-// with no cover file left behind for a book that was not stored.
+// with no cover file left behind for a book that was not stored; closing the page while a change
+// is not stored asks first.
 import { expect, test } from '@playwright/test';
 import type { CDPSession, Page } from '@playwright/test';
 import { openDbHarness, resetStorage, seedLibrary } from './support/harness';
@@ -122,4 +123,40 @@ test('a page closed right after a multi-add keeps all of it or none, and no cove
       return names.filter((name) => !stored.includes(name.replace(/\.jpg$/, '')));
     }, ids);
   await expect.poll(strayCovers).toEqual([]);
+});
+
+test('closing the page while changes are not stored asks first; once every one is stored it closes without asking', async ({
+  page,
+  context,
+}) => {
+  await resetStorage(page);
+  await seedLibrary(page, { settings: { onboardingDone: '1' } });
+  await expect(page.getByText('Your shelf is empty.')).toBeVisible();
+  await page.route('**/b/id/**', (route) => route.abort());
+  const cdp = await context.newCDPSession(page);
+  await fillDisk(page, cdp, 2048);
+  await multiAdd(page, 'stars', 15);
+  await expect(banner(page)).toBeVisible();
+
+  const questions: string[] = [];
+  page.on('dialog', (dialog) => {
+    questions.push(dialog.type());
+    void dialog.dismiss();
+  });
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(() => questions).toEqual(['beforeunload']);
+  // Staying was the answer: the books are still there to be stored.
+  await expect(spines(page)).toHaveCount(15);
+
+  await emptyDisk(page, cdp);
+  await banner(page).getByRole('button', { name: 'Try again' }).tap();
+  await expect(banner(page)).toHaveCount(0);
+  const closed = page.waitForEvent('close');
+  await page.close({ runBeforeUnload: true });
+  await closed;
+  expect(questions).toEqual(['beforeunload']);
+
+  const next = await context.newPage();
+  await openDbHarness(next);
+  expect(await next.evaluate(() => window.harness.storedBookIds())).toHaveLength(15);
 });
