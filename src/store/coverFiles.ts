@@ -56,9 +56,11 @@ export async function removeOrphanCovers(db: Database, madeSince: number): Promi
     if (!(await files.getInfo(dir)).exists) return 0;
     const names = await files.readDirectory(dir);
     if (names.length === 0) return 0;
+    // Claims first: one let go before this read was let go after its books were stored, so the
+    // read of the table that follows names its file.
+    const claimed = await claims.claimed();
     const rows = await db.getAllAsync<{ coverUrl: string }>(SELECT_COVERS);
     const used = new Set(rows.map((r) => r.coverUrl));
-    const claimed = await claims.claimed();
     for (const name of names) {
       const uri = `${dir}${name}`;
       const stamp = /^\d{10,}/.exec(name);
