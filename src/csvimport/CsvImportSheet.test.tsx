@@ -112,15 +112,18 @@ describe('importing a Goodreads export', () => {
 
     press('Add 6 books');
     expect(await within(sheet()).findByText('Added 6 books to your shelf.')).toBeVisible();
-    expect(shelf().map((b) => b.title)).toEqual([
-      'piranesi',
-      'Dune',
-      'The Hobbit, or There and Back Again',
-      'Leviathan Wakes',
-      'The Name of the Wind',
-      '=HYPERLINK("http://example.com","Click me")',
-      'Middlemarch',
-    ]);
+    // The probe hears of the store's list in an effect, which may come a commit after the message.
+    await waitFor(() =>
+      expect(shelf().map((b) => b.title)).toEqual([
+        'piranesi',
+        'Dune',
+        'The Hobbit, or There and Back Again',
+        'Leviathan Wakes',
+        'The Name of the Wind',
+        '=HYPERLINK("http://example.com","Click me")',
+        'Middlemarch',
+      ]),
+    );
     const dune = shelf()[1]!;
     expect(dune).toMatchObject({
       author: 'Frank Herbert',
@@ -138,7 +141,7 @@ describe('importing a Goodreads export', () => {
       await within(sheet()).findByText(/^Found \d+ covers? for 6 books\.$/, {}, { timeout: 15_000 }),
     ).toBeVisible();
     expect(catalogue().requests.slice(0, 2)).toEqual(['/b/isbn/9780441172719-L.jpg?default=false', '/b/id/3001-L.jpg']);
-    expect(shelf()[1]?.coverUrl).toBe(`${coversDirectory()}${dune.id}.jpg`);
+    await waitFor(() => expect(shelf()[1]?.coverUrl).toBe(`${coversDirectory()}${dune.id}.jpg`));
     // Middlemarch has no ISBN: straight to the search by title and author.
     expect(catalogue().requests).toContainEqual(
       expect.stringMatching(/^\/search\.json\?q=Middlemarch%20George%20Eliot&/),
