@@ -18,7 +18,9 @@ function announce(): void {
   listeners.forEach((listener) => listener());
 }
 
-function watch(found: ServiceWorkerRegistration): void {
+// A browser told to refuse service workers (an automation setting) resolves without a registration.
+function watch(found: ServiceWorkerRegistration | undefined): void {
+  if (!found) return;
   registration = found;
   if (found.waiting) announce();
   found.addEventListener('updatefound', () => {

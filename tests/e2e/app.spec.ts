@@ -71,6 +71,27 @@ test('settings written before a reload are read back after it', async ({ page })
   });
 });
 
+test('a browser that refuses service workers starts the app without an uncaught error', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // This suite's browser refuses workers; the test learns when the app's registration has settled.
+  await page.addInitScript(() => {
+    const container = navigator.serviceWorker;
+    const register = container.register.bind(container);
+    container.register = (...args: Parameters<ServiceWorkerContainer['register']>) => {
+      const asked = register(...args);
+      void asked.finally(() => document.documentElement.setAttribute('data-worker-registration', 'settled'));
+      return asked;
+    };
+  });
+  await resetStorage(page);
+  await seedLibrary(page, { books: [book], settings: { onboardingDone: '1' } });
+  await shelfReady(page);
+  await expect(page.locator('html')).toHaveAttribute('data-worker-registration', 'settled');
+  await expect(page.getByRole('button', { name: book.title })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('a second tab says the library is in use, and "Use here" moves it over and back', async ({ page, context }) => {
   await resetStorage(page);
   await seedLibrary(page, { books: [book], settings: { onboardingDone: '1' } });
