@@ -4,7 +4,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type { Book } from '../../src/store/types';
-import { openDbHarness, resetStorage, seedLibrary } from './support/harness';
+import { coverFileNames, openDbHarness, resetStorage, seedLibrary } from './support/harness';
 
 /** The time limits of the app's catalogue client. */
 const SEARCH_LIMIT_MS = 12_000;
@@ -28,21 +28,6 @@ async function search(page: Page, query: string): Promise<void> {
   });
   await field(page).fill(query);
   await asked;
-}
-
-/** The names of the files in the app's covers directory. */
-function coverFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const names: string[] = [];
-    try {
-      const root = await navigator.storage.getDirectory();
-      const covers = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('covers');
-      for await (const [name] of covers as unknown as AsyncIterable<[string, unknown]>) names.push(name);
-    } catch {
-      // No covers directory: nothing was stored.
-    }
-    return names;
-  });
 }
 
 test.beforeEach(async ({ page }) => {
@@ -160,7 +145,7 @@ test('a cover that breaks a bound, or never finishes arriving, leaves the colour
     // the download has ended, stored or not.
     await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Add Cover Image' })).toBeVisible();
-    expect(await coverFiles(page), `cover ${id}`).toEqual([]);
+    expect(await coverFileNames(page), `cover ${id}`).toEqual([]);
   }
   await page.screenshot({ path: test.info().outputPath('hostile-covers-form.png') });
 
@@ -171,7 +156,7 @@ test('a cover that breaks a bound, or never finishes arriving, leaves the colour
   const tile = details.getByRole('img', { name: `Cover of ${book.title}` });
   await expect(tile).toHaveCSS('background-color', 'rgb(62, 92, 118)');
   await expect(details.locator('img')).toHaveCount(0);
-  expect(await coverFiles(page)).toEqual([]);
+  expect(await coverFileNames(page)).toEqual([]);
   await page.reload();
   await openDbHarness(page);
   const [stored] = await page.evaluate(() => window.harness.readBooks());

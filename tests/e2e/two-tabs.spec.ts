@@ -4,7 +4,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type { Book } from '../../src/store/types';
-import { openDbHarness, resetStorage, seedLibrary } from './support/harness';
+import { coverFileNames, openDbHarness, resetStorage, seedLibrary } from './support/harness';
 
 const PHOTO = 'tests/catalogue/fixtures/covers/1008-L.jpg';
 
@@ -27,21 +27,6 @@ async function takeOverIn(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Use here' }).tap();
   await shelfReady(page);
-}
-
-/** The names of the files in the app's covers directory, read from a page of the same origin. */
-function coverFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const names: string[] = [];
-    try {
-      const root = await navigator.storage.getDirectory();
-      const covers = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('covers');
-      for await (const [name] of covers as unknown as AsyncIterable<[string, unknown]>) names.push(name);
-    } catch {
-      // No covers directory yet.
-    }
-    return names;
-  });
 }
 
 test('text typed in Edit Book is still there after another tab used the library, and is saved', async ({
@@ -104,7 +89,7 @@ test('a cover chosen in Add Book and not yet saved survives the other tab, and i
   await crop.getByRole('button', { name: 'Choose' }).tap();
   await expect(crop).toHaveCount(0);
   await expect(page.getByRole('img', { name: 'Cover' })).toBeVisible();
-  const picked = await coverFiles(page);
+  const picked = await coverFileNames(page);
   expect(picked).toHaveLength(1);
 
   const other = await context.newPage();
@@ -118,11 +103,11 @@ test('a cover chosen in Add Book and not yet saved survives the other tab, and i
     await stray.write(new Uint8Array([0xff, 0xd8, 0xff]));
     await stray.close();
   });
-  expect(await coverFiles(other)).toContain('1000000000000_stray.jpg');
+  expect(await coverFileNames(other)).toContain('1000000000000_stray.jpg');
   await other.reload();
   await shelfReady(other);
-  await expect.poll(() => coverFiles(other)).not.toContain('1000000000000_stray.jpg');
-  expect(await coverFiles(other)).toEqual(picked);
+  await expect.poll(() => coverFileNames(other)).not.toContain('1000000000000_stray.jpg');
+  expect(await coverFileNames(other)).toEqual(picked);
   await expect(away(page)).toBeVisible();
 
   await page.getByRole('button', { name: 'Use here' }).tap();
@@ -139,5 +124,5 @@ test('a cover chosen in Add Book and not yet saved survives the other tab, and i
   await openDbHarness(page);
   const [stored] = await page.evaluate(() => window.harness.readBooks());
   expect(stored?.coverUrl).toBe(`file:///documents/covers/${picked[0] ?? ''}`);
-  expect(await coverFiles(page)).toEqual(picked);
+  expect(await coverFileNames(page)).toEqual(picked);
 });

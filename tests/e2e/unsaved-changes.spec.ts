@@ -4,7 +4,7 @@
 // is not stored asks first.
 import { expect, test } from '@playwright/test';
 import type { CDPSession, Page } from '@playwright/test';
-import { openDbHarness, resetStorage, seedLibrary } from './support/harness';
+import { coverFileNames, openDbHarness, resetStorage, seedLibrary } from './support/harness';
 
 const spines = (page: Page) => page.locator('[data-spine-id]');
 const banner = (page: Page) => page.getByRole('alert', { name: 'Changes not saved' });
@@ -109,19 +109,8 @@ test('a page closed right after a multi-add keeps all of it or none, and no cove
   // The next start tidies covers/: what is left there belongs to a stored book.
   await next.goto('/');
   await expect(next.getByRole('button', { name: 'Add Book' })).toBeVisible();
-  const strayCovers = () =>
-    next.evaluate(async (stored) => {
-      const names: string[] = [];
-      try {
-        const root = await navigator.storage.getDirectory();
-        const covers = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('covers');
-        // Entries of a directory handle, which this file's DOM types do not list as iterable.
-        for await (const [name] of covers as unknown as AsyncIterable<[string, unknown]>) names.push(name);
-      } catch {
-        // No covers directory: nothing was left behind.
-      }
-      return names.filter((name) => !stored.includes(name.replace(/\.jpg$/, '')));
-    }, ids);
+  const strayCovers = async () =>
+    (await coverFileNames(next)).filter((name) => !ids.includes(name.replace(/\.jpg$/, '')));
   await expect.poll(strayCovers).toEqual([]);
 });
 

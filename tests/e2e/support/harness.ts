@@ -61,3 +61,19 @@ export async function resetStorage(page: Page): Promise<void> {
 
 /** The catalogue stand-in of this run (tools/e2e.mjs chooses its port). */
 export const CATALOGUE = `http://127.0.0.1:${process.env.PLANKERY_CATALOGUE_PORT ?? '4599'}`;
+
+/** The names of the files in the app's covers directory, read from a page of the same origin. */
+export function coverFileNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    try {
+      const root = await navigator.storage.getDirectory();
+      const covers = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('covers');
+      // Entries of a directory handle, which the DOM types here do not list as iterable.
+      for await (const [name] of covers as unknown as AsyncIterable<[string, unknown]>) names.push(name);
+    } catch {
+      // No covers directory: nothing was stored.
+    }
+    return names;
+  });
+}
