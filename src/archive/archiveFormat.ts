@@ -1,5 +1,5 @@
 // The archive's fixed names and texts: what the export writes and the import looks for.
-import type { Book } from '@/store/types';
+import { BOOK_FIELDS, type Book } from '@/store/types';
 import type { ArchiveSettings } from './archiveTypes';
 
 export const BOOKS_ENTRY = 'books.json';
@@ -14,23 +14,6 @@ export const MISSING_ENTRIES = 'Invalid export file — missing manifest or book
 export const UNKNOWN_IMPORT_ERROR = 'Unknown error during import.';
 
 export const coverEntryName = (id: string) => `${COVERS_PREFIX}${id}.jpg`;
-
-/** The `Book` fields in the order they are written; anything else a record holds is left out. */
-const BOOK_FIELDS = [
-  'id',
-  'title',
-  'author',
-  'year',
-  'coverUrl',
-  'spineColor',
-  'spineHeight',
-  'startDate',
-  'completedDate',
-  'read',
-  'notes',
-  'tags',
-  'pages',
-] as const satisfies readonly (keyof Book)[];
 
 function archivedBook(book: Book): Partial<Book> {
   const out: Record<string, unknown> = {};

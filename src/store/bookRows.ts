@@ -1,6 +1,6 @@
 // How a Book is written to and read from its row in table `books`.
 import type { Row, RowValues, SqlValue } from '@platform/database';
-import type { Book } from './types';
+import { BOOK_FIELDS, type Book } from './types';
 
 export const INSERT_BOOK =
   'INSERT INTO books (id, title, author, year, coverUrl, spineColor, spineHeight, startDate, completedDate, read, notes, tags, pages) ' +
@@ -99,21 +99,21 @@ export function bookDecoder(columns: readonly string[]): (values: readonly SqlVa
     notes,
     tags,
     pages,
-  ] = [
-    'id',
-    'title',
-    'author',
-    'year',
-    'coverUrl',
-    'spineColor',
-    'spineHeight',
-    'startDate',
-    'completedDate',
-    'read',
-    'notes',
-    'tags',
-    'pages',
-  ].map(at) as [number, number, number, number, number, number, number, number, number, number, number, number, number];
+  ] = BOOK_FIELDS.map(at) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   return (values) => {
     const value = (i: number): SqlValue | undefined => (i < 0 ? undefined : values[i]);
     const book: Book = {

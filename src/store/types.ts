@@ -23,6 +23,23 @@ export interface Book {
   pages?: number;
 }
 
+/** Every field of a `Book`, in the order of the table's columns and of the archive's records. */
+export const BOOK_FIELDS = [
+  'id',
+  'title',
+  'author',
+  'year',
+  'coverUrl',
+  'spineColor',
+  'spineHeight',
+  'startDate',
+  'completedDate',
+  'read',
+  'notes',
+  'tags',
+  'pages',
+] as const satisfies readonly (keyof Book)[];
+
 /** What a caller hands to `addBook`: the store draws `id` and `spineHeight` itself. */
 export type NewBook = Omit<Book, 'id' | 'spineHeight' | 'read'> & {
   id?: string;
