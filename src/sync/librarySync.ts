@@ -10,7 +10,7 @@ import { isValidAutomergeUrl } from '@automerge/automerge-repo/slim';
 import { files } from '@platform/files';
 import type { SyncConnection } from '@platform/sync';
 import { deleteLocalCover } from '@/store/coverFiles';
-import type { Book, ViewMode } from '@/store/types';
+import { BOOK_FIELDS, type Book, type ViewMode } from '@/store/types';
 import { CoverHashes, storeReceivedCover } from './coverTransfer';
 import type { CoverDoc } from './coverTransfer';
 import { applyStoreOp, emptyLibrary, firstLibrary, SHARED_SETTINGS, text } from './libraryDoc';
@@ -56,19 +56,8 @@ export class LibrarySyncError extends Error {
   override name = 'LibrarySyncError';
 }
 
-const FIELDS: (keyof Book)[] = [
-  'title',
-  'author',
-  'year',
-  'coverUrl',
-  'spineColor',
-  'spineHeight',
-  'startDate',
-  'completedDate',
-  'read',
-  'notes',
-  'pages',
-];
+// The fields compared one by one: the id names the book, and the tag list is compared as a list.
+const FIELDS = BOOK_FIELDS.filter((key) => key !== 'id' && key !== 'tags');
 
 function sameBook(a: Book, b: Book): boolean {
   return FIELDS.every((key) => a[key] === b[key]) && (a.tags ?? []).join('\n') === (b.tags ?? []).join('\n');
