@@ -66,7 +66,7 @@ export default defineConfig(({ mode }) => {
         // changing its library.
         registerType: 'prompt',
         injectRegister: false,
-        includeAssets: ['icons/*.png'],
+        includeManifestIcons: false,
         manifest: {
           id: '/',
           name: 'Plankery',
@@ -103,8 +103,10 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2}'],
-          // The install screenshots are for the install sheet, never needed offline.
-          globIgnores: ['**/harness*', 'screenshots/**'],
+          // The home-screen icons and install screenshots are read by the browser when it installs
+          // the app, online, never by the app offline; precaching them would only fetch them a
+          // second time (a file without a hash in its name is precached bypassing the HTTP cache).
+          globIgnores: ['tests/**', 'icons/**', 'screenshots/**'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: '/index.html',
           navigateFallbackDenylist: [/^\/tests\//],

@@ -139,7 +139,9 @@ createRoot(document.getElementById('root')).render(createElement('div', null, 's
 export async function run({ browser, baseURL }) {
   const { hits, firstScreen } = await firstVisit(browser, baseURL);
   const counts = new Map();
-  for (const path of hits) counts.set(path, (counts.get(path) ?? 0) + 1);
+  // The page is one file, whether asked for as the site's root or by name.
+  const file = (path) => (path === '/' ? '/index.html' : path);
+  for (const path of hits) counts.set(file(path), (counts.get(file(path)) ?? 0) + 1);
   const twice = [...counts].filter(([, n]) => n > 1).map(([path]) => path);
   const app = await gzipOfUrls(baseURL, firstScreen);
   const allJs = await gzipOfUrls(
