@@ -56,16 +56,23 @@ describe('navigation over the session history', () => {
     expect(window.location.pathname).toBe('/edit-book/42');
   });
 
-  it('steps over a layer entry left from before a reload', async () => {
+  it('drops a layer entry left from before a reload where it is, and one back action still leaves the screen', async () => {
     const before = new HistoryCore(new BrowserDriver());
     before.start('/');
     before.activateLayer(() => undefined);
     before.reset();
 
-    const landed = popped();
     const after = new HistoryCore(new BrowserDriver());
     after.start('/');
-    await landed;
+    // Rewritten in place: no step back, which could leave the app if the position below is not its own.
     expect(after.getEntries().map((e) => e.kind)).toEqual(['screen', 'screen']);
+    expect((window.history.state as { nav: unknown[] }).nav).toHaveLength(2);
+
+    // The position below shows the same screens; the back action goes on past it to the root.
+    const landed = popped();
+    after.systemBack();
+    await landed;
+    await vi.waitFor(() => expect(paths(after)).toEqual(['/']));
+    expect(window.location.pathname).toBe('/');
   });
 });

@@ -1,6 +1,6 @@
 // The navigation hooks over one history core. The browser and the tests differ only in the
 // driver under the core; the stack that draws the screens sits in the UI layer above.
-import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { useContext, useLayoutEffect, useRef } from 'react';
 import type { HeaderOptions, NavigationService, Router } from '../navigation';
 import type { HistoryCore } from './historyCore';
 import { ScreenContext } from './screenContext';
@@ -34,7 +34,8 @@ export function createNavigation(core: HistoryCore) {
       useLayoutEffect(() => {
         latest.current = onBack;
       });
-      useEffect(() => {
+      // In the commit that shows the layer, before the browser can deliver a back action to it.
+      useLayoutEffect(() => {
         if (!active) return;
         const layer = core.activateLayer(() => latest.current());
         return () => layer.release();

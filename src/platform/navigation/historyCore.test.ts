@@ -1,4 +1,4 @@
-import { HistoryCore } from './historyCore';
+import { HistoryCore, type HistoryEntry } from './historyCore';
 import { MemoryDriver } from './memoryDriver';
 
 function setup(path = '/') {
@@ -78,5 +78,78 @@ describe('HistoryCore', () => {
     driver.back(1);
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  describe('after a reload', () => {
+    const kindsOf = (core: HistoryCore) => core.getEntries().map((e) => (e.kind === 'screen' ? e.path : 'layer'));
+
+    /** A page that pushed `/book/1` and opened a sheet, then went away; the next page starts on the same history. */
+    function reloadedOverSheet() {
+      const driver = new MemoryDriver('/');
+      const before = new HistoryCore(driver);
+      before.start('/');
+      before.push('/book/1');
+      before.activateLayer(() => undefined);
+      before.reset();
+      const core = new HistoryCore(driver);
+      core.start('/');
+      return { driver, core };
+    }
+
+    it('never steps back to clear a layer entry it finds, even where the position below is not the app’s', () => {
+      // A browser can take a push that races a reload as the reloaded position itself: the layer
+      // entry then sits straight on the page before the app.
+      const driver = new MemoryDriver('/elsewhere');
+      const root: HistoryEntry = { kind: 'screen', key: 'earlier-1', path: '/' };
+      driver.push({ entries: [root, { kind: 'layer', key: 'earlier-2' }], depth: 1 });
+      const core = new HistoryCore(driver);
+      core.start('/');
+      expect(kindsOf(core)).toEqual(['/']);
+      expect(driver.position).toBe(1);
+      // With no screen below, neither back of the app's own steps back.
+      core.systemBack();
+      core.back();
+      expect(driver.position).toBe(1);
+      expect(driver.read()?.entries).toEqual([root]);
+    });
+
+    it.each([
+      ['the person’s back', (driver: MemoryDriver) => driver.back(1)],
+      ['the system back', (_: MemoryDriver, core: HistoryCore) => core.systemBack()],
+      ['the app’s back', (_: MemoryDriver, core: HistoryCore) => core.back()],
+    ])('a sheet open at the reload leaves no dead back step: %s leaves the screen', (_, act) => {
+      const { driver, core } = reloadedOverSheet();
+      expect(kindsOf(core)).toEqual(['/', '/book/1']);
+      expect(driver.position).toBe(2);
+      act(driver, core);
+      expect(kindsOf(core)).toEqual(['/']);
+      expect(driver.position).toBe(0);
+    });
+
+    it('going back over a sheet opened after the reload still lands on the screen below', () => {
+      const { driver, core } = reloadedOverSheet();
+      const onBack = vi.fn();
+      core.activateLayer(onBack);
+      core.back();
+      expect(onBack).toHaveBeenCalledTimes(1);
+      expect(kindsOf(core)).toEqual(['/']);
+      expect(driver.position).toBe(0);
+    });
+
+    it('going forward onto layer entries of the earlier page drops them there instead of stepping back', () => {
+      const driver = new MemoryDriver('/');
+      const before = new HistoryCore(driver);
+      before.start('/');
+      before.activateLayer(() => undefined);
+      before.activateLayer(() => undefined);
+      driver.back(1);
+      before.reset();
+      const core = new HistoryCore(driver);
+      core.start('/');
+      expect(driver.position).toBe(1);
+      driver.forward();
+      expect(kindsOf(core)).toEqual(['/']);
+      expect(driver.position).toBe(2);
+    });
   });
 });

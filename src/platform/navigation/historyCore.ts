@@ -2,24 +2,36 @@
 // entry per open layer (sheet, dialog, preview). Keeping layers in the history is what lets the
 // phone's or browser's back action close the topmost layer instead of leaving the screen.
 //
-// Where the entries live is a driver's business (the browser's session history, or memory). The
-// browser moves back asynchronously (`popstate` arrives later), so every change is queued and run
-// only when the previous move back has landed; otherwise a push issued right after a layer closes
-// would be undone by that layer's pending step back.
+// Where the positions live is a driver's business (the browser's session history, or memory).
+// The browser moves back asynchronously (`popstate` arrives later), so every change is queued and
+// run only when the previous move back has landed; otherwise a push issued right after a layer
+// closes would be undone by that layer's pending step back.
+//
+// The app steps back by itself only over positions it can vouch for: layer positions this page
+// pushed, and the step below a screen that has a screen under it. A position left by an earlier
+// page (before a reload) is never stepped over to clear it: a browser may have taken a push that
+// raced the reload as the reloaded position itself, so the position below it may not be the
+// app's. Such a position is rewritten in place instead.
 
 export type HistoryEntry = { kind: 'screen'; key: string; path: string } | { kind: 'layer'; key: string };
 
 export type ScreenEntry = Extract<HistoryEntry, { kind: 'screen' }>;
 
+/** One position of the history: its entries, root first, and how many of the app's positions lie below it. */
+export interface HistoryPosition {
+  entries: HistoryEntry[];
+  depth: number;
+}
+
 export interface HistoryDriver {
-  /** The entries of the current history position, root first; null when the position carries none. */
-  read(): HistoryEntry[] | null;
+  /** The current position, or null when it carries none of the app's entries. */
+  read(): HistoryPosition | null;
   /** The address the history shows now, used when there are no entries yet. */
   currentPath(): string;
-  /** Adds a position holding `entries` on top, synchronously. */
-  push(entries: HistoryEntry[]): void;
+  /** Adds a position on top, synchronously. */
+  push(position: HistoryPosition): void;
   /** Rewrites the current position, synchronously. */
-  replace(entries: HistoryEntry[]): void;
+  replace(position: HistoryPosition): void;
   /** Moves `steps` positions back; the driver calls its listener once the move has landed. */
   back(steps: number): void;
   /** Called after every move the driver did not start synchronously (back, forward, a system back). */
@@ -29,6 +41,17 @@ export interface HistoryDriver {
 interface Layer {
   onBack: () => void;
   released: boolean;
+}
+
+/**
+ * A back action under way: what was shown when it began, so that a step landing on a position
+ * that shows the same (a copy left by a reload) goes on to what the back action was for.
+ */
+interface BackAction {
+  screens: string;
+  /** The screen it leaves; null for the system back, which may close a layer instead. */
+  leave: string | null;
+  closedLayer: boolean;
 }
 
 let keySeed = 0;
@@ -50,6 +73,15 @@ export function pathOf(entries: HistoryEntry[], fallback: string): string {
 
 const pathnameOf = (path: string) => path.split('?')[0] ?? path;
 
+const screenKeys = (entries: HistoryEntry[]) => entries.flatMap((e) => (e.kind === 'screen' ? [e.key] : [])).join(' ');
+
+function topScreenIndex(entries: HistoryEntry[]): number {
+  for (let i = entries.length - 1; i >= 0; i -= 1) {
+    if (entries[i]?.kind === 'screen') return i;
+  }
+  return -1;
+}
+
 function isValidEntry(value: unknown): value is HistoryEntry {
   if (typeof value !== 'object' || value === null) return false;
   const entry = value as Record<string, unknown>;
@@ -57,26 +89,41 @@ function isValidEntry(value: unknown): value is HistoryEntry {
   return entry.kind === 'layer' || (entry.kind === 'screen' && typeof entry.path === 'string');
 }
 
-/** Entries kept in a history state object, or null when it holds none of ours. */
-export function entriesFromState(state: unknown): HistoryEntry[] | null {
+/** The position kept in a history state object, or null when it holds none of ours. */
+export function positionFromState(state: unknown): HistoryPosition | null {
   if (typeof state !== 'object' || state === null) return null;
-  const nav = (state as { nav?: unknown }).nav;
+  const { nav, depth } = state as { nav?: unknown; depth?: unknown };
   if (!Array.isArray(nav) || nav.length === 0 || !nav.every(isValidEntry)) return null;
-  return nav[0]?.kind === 'screen' ? nav : null;
+  if (nav[0]?.kind !== 'screen') return null;
+  // Positions written before depths were kept had one entry per position below them.
+  const known = typeof depth === 'number' && Number.isInteger(depth) && depth >= 0;
+  return { entries: nav, depth: known ? depth : nav.length - 1 };
+}
+
+/** The history state object that keeps a position. */
+export function stateOf(position: HistoryPosition): { nav: HistoryEntry[]; depth: number } {
+  return { nav: position.entries, depth: position.depth };
 }
 
 export class HistoryCore {
-  private entries: HistoryEntry[] = [];
+  private position: HistoryPosition = { entries: [], depth: 0 };
   private screens: ScreenEntry[] = [];
   private readonly layers = new Map<string, Layer>();
+  /** Every layer key this page made: positions holding one of them were pushed by this page. */
+  private readonly ownLayers = new Set<string>();
   private readonly queue: Array<() => void> = [];
   private readonly listeners = new Set<() => void>();
   private waitingForBack = false;
+  private backAction: BackAction | null = null;
   private started = false;
   private rootFixed = false;
   private unlisten: (() => void) | null = null;
 
   constructor(private readonly driver: HistoryDriver) {}
+
+  private get entries(): HistoryEntry[] {
+    return this.position.entries;
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -117,40 +164,36 @@ export class HistoryCore {
     const first = this.entries[0];
     if (this.entries.length !== 1 || first?.kind !== 'screen' || pathnameOf(first.path) === pathnameOf(rootPath))
       return;
-    const root = screenEntry(rootPath);
-    this.driver.replace([root]);
-    if (isKnown(first.path)) {
-      this.driver.push([root, first]);
-      this.entries = [root, first];
-    } else {
-      this.entries = [root];
-    }
+    const root: HistoryPosition = { entries: [screenEntry(rootPath)], depth: this.position.depth };
+    this.driver.replace(root);
+    this.position = root;
+    if (isKnown(first.path)) this.pushPosition([...root.entries, first]);
   }
 
   push(path: string): void {
-    this.enqueue(() => {
-      this.driver.push([...this.entries, screenEntry(path)]);
-      this.syncAfterOwnChange();
-    });
+    this.enqueue(() => this.pushPosition([...this.entries, screenEntry(path)]));
   }
 
   /** Back to the screen below the top screen; layers above it are closed on the way. */
   back(): void {
     this.enqueue(() => {
-      const top = this.topScreenIndex();
+      const top = topScreenIndex(this.entries);
       if (top <= 0) return;
+      this.beginBackAction(this.entries[top]?.key ?? null);
       this.goBack(this.entries.length - top);
     });
   }
 
   canGoBack(): boolean {
-    return this.topScreenIndex() > 0;
+    return topScreenIndex(this.entries) > 0;
   }
 
   /** The system back action (phone button, browser back): one step back. */
   systemBack(): void {
     this.enqueue(() => {
-      if (this.entries.length > 1) this.goBack(1);
+      if (this.entries.length <= 1) return;
+      this.beginBackAction(null);
+      this.goBack(1);
     });
   }
 
@@ -164,19 +207,22 @@ export class HistoryCore {
     });
   }
 
-  /** Registers a layer above everything; the next back action calls `onBack` instead of going back. */
+  /**
+   * Registers a layer above everything; the next back action calls `onBack` instead of going back.
+   * Its entry is pushed at once, unless a move back is still landing: then right after it.
+   */
   activateLayer(onBack: () => void): { update(onBack: () => void): void; release(): void } {
     this.ensureStarted();
     const key = newKey();
     const layer: Layer = { onBack, released: false };
     this.layers.set(key, layer);
+    this.ownLayers.add(key);
     this.enqueue(() => {
       if (layer.released) {
         this.layers.delete(key);
         return;
       }
-      this.driver.push([...this.entries, { kind: 'layer', key }]);
-      this.syncAfterOwnChange();
+      this.pushPosition([...this.entries, { kind: 'layer', key }]);
     });
     return {
       update: (next) => {
@@ -202,11 +248,12 @@ export class HistoryCore {
     this.unlisten = this.driver.listen(() => this.syncFromDriver());
     const stored = this.driver.read();
     if (stored) {
-      this.entries = stored;
-      this.skipDeadLayers();
+      this.position = stored;
+      // Layers of an earlier page are gone: their entries are dropped where they are.
+      this.dropGoneLayers();
     } else {
-      this.entries = [screenEntry(this.driver.currentPath())];
-      this.driver.replace(this.entries);
+      this.position = { entries: [screenEntry(this.driver.currentPath())], depth: 0 };
+      this.driver.replace(this.position);
     }
   }
 
@@ -214,21 +261,16 @@ export class HistoryCore {
   reset(): void {
     this.unlisten?.();
     this.unlisten = null;
-    this.entries = [];
+    this.position = { entries: [], depth: 0 };
     this.screens = [];
     this.layers.clear();
+    this.ownLayers.clear();
     this.queue.length = 0;
     this.waitingForBack = false;
+    this.backAction = null;
     this.started = false;
     this.rootFixed = false;
     this.emit();
-  }
-
-  private topScreenIndex(): number {
-    for (let i = this.entries.length - 1; i >= 0; i -= 1) {
-      if (this.entries[i]?.kind === 'screen') return i;
-    }
-    return -1;
   }
 
   private enqueue(operation: () => void): void {
@@ -241,52 +283,99 @@ export class HistoryCore {
     while (!this.waitingForBack && this.queue.length > 0) this.queue.shift()?.();
   }
 
+  private pushPosition(entries: HistoryEntry[]): void {
+    this.backAction = null;
+    const next = { entries, depth: this.position.depth + 1 };
+    this.driver.push(next);
+    this.position = this.driver.read() ?? next;
+    this.emit();
+  }
+
+  private beginBackAction(leave: string | null): void {
+    this.backAction = { screens: screenKeys(this.entries), leave, closedLayer: false };
+  }
+
   private goBack(steps: number): void {
     this.waitingForBack = true;
     this.driver.back(steps);
   }
 
-  private syncAfterOwnChange(): void {
-    this.entries = this.driver.read() ?? this.entries;
-    this.emit();
-  }
-
   private syncFromDriver(): void {
-    const previous = this.entries;
-    const next = this.driver.read() ?? [screenEntry(this.driver.currentPath())];
-    this.entries = next;
+    const previous = this.position;
+    const next = this.driver.read() ?? { entries: [screenEntry(this.driver.currentPath())], depth: 0 };
+    const ownMove = this.waitingForBack;
     this.waitingForBack = false;
-    const kept = new Set(next.map((e) => e.key));
-    const closed = previous.filter((e) => e.kind === 'layer' && !kept.has(e.key)).reverse();
+    this.position = next;
+    // A move the app did not start is the person's: a back action when it went down.
+    if (!ownMove) this.backAction = next.depth < previous.depth ? this.newBackAction(previous) : null;
+    const kept = new Set(next.entries.map((e) => e.key));
+    const closed = previous.entries.filter((e) => e.kind === 'layer' && !kept.has(e.key)).reverse();
     this.emit();
     for (const entry of closed) {
       const layer = this.layers.get(entry.key);
       this.layers.delete(entry.key);
       if (layer && !layer.released) {
         layer.released = true;
+        if (this.backAction) this.backAction.closedLayer = true;
         layer.onBack();
       }
     }
-    this.skipDeadLayers();
+    this.settle();
     this.flush();
   }
 
-  /** A layer entry whose layer is gone (closed below the top, or from before a reload) is stepped over. */
-  private skipDeadLayers(): void {
+  private newBackAction(from: HistoryPosition): BackAction {
+    return { screens: screenKeys(from.entries), leave: null, closedLayer: false };
+  }
+
+  /** After a move has landed: clears layer entries nobody owns, and carries a back action on. */
+  private settle(): void {
     if (this.waitingForBack) return;
-    const top = this.entries[this.entries.length - 1];
-    if (top?.kind !== 'layer') return;
-    const layer = this.layers.get(top.key);
-    if (layer && !layer.released) return;
-    let steps = 0;
+    const dead = this.deadLayersOnTop();
+    if (dead > 0 && this.entries.slice(-dead).every((e) => this.ownLayers.has(e.key))) {
+      // This page pushed each of them onto the position below, so stepping back lands there.
+      this.goBack(dead);
+      return;
+    }
+    if (dead > 0) this.dropGoneLayers();
+    const action = this.backAction;
+    if (action && this.backActionUnfinished(action)) {
+      this.goBack(1);
+      return;
+    }
+    this.backAction = null;
+  }
+
+  /**
+   * Whether the back action has not yet shown what it was for: it landed on a position showing
+   * what was there when it began. Only a screen with a screen below it is stepped back from, so
+   * this never goes past the app's first position.
+   */
+  private backActionUnfinished(action: BackAction): boolean {
+    const top = topScreenIndex(this.entries);
+    if (top <= 0 || top !== this.entries.length - 1) return false;
+    if (action.leave !== null) return this.entries[top]?.key === action.leave;
+    return !action.closedLayer && screenKeys(this.entries) === action.screens;
+  }
+
+  private deadLayersOnTop(): number {
+    let count = 0;
     for (let i = this.entries.length - 1; i > 0; i -= 1) {
       const entry = this.entries[i];
       if (entry?.kind !== 'layer') break;
-      const live = this.layers.get(entry.key);
-      if (live && !live.released) break;
-      steps += 1;
+      const layer = this.layers.get(entry.key);
+      if (layer && !layer.released) break;
+      count += 1;
     }
-    if (steps > 0) this.goBack(steps);
+    return count;
+  }
+
+  /** Rewrites the current position without its dead layer entries on top; it keeps its depth. */
+  private dropGoneLayers(): void {
+    const dead = this.deadLayersOnTop();
+    if (dead === 0) return;
+    this.position = { entries: this.entries.slice(0, -dead), depth: this.position.depth };
+    this.driver.replace(this.position);
   }
 
   private emit(): void {

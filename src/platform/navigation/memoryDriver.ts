@@ -1,38 +1,38 @@
 // History kept in memory, for tests and tools: a list of positions like the browser's session
 // history, where a back action lands at once.
-import { pathOf, type HistoryDriver, type HistoryEntry } from './historyCore';
+import { pathOf, type HistoryDriver, type HistoryPosition } from './historyCore';
 
 export class MemoryDriver implements HistoryDriver {
-  private positions: Array<{ path: string; entries: HistoryEntry[] | null }>;
+  private positions: Array<{ path: string; position: HistoryPosition | null }>;
   private index = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(initialPath = '/') {
-    this.positions = [{ path: initialPath, entries: null }];
+    this.positions = [{ path: initialPath, position: null }];
   }
 
   /** Starts over with one position at `path` and no entries, like a freshly opened address. */
   resetTo(path: string): void {
-    this.positions = [{ path, entries: null }];
+    this.positions = [{ path, position: null }];
     this.index = 0;
   }
 
-  read(): HistoryEntry[] | null {
-    return this.positions[this.index]?.entries ?? null;
+  read(): HistoryPosition | null {
+    return this.positions[this.index]?.position ?? null;
   }
 
   currentPath(): string {
     return this.positions[this.index]?.path ?? '/';
   }
 
-  push(entries: HistoryEntry[]): void {
+  push(position: HistoryPosition): void {
     this.positions = this.positions.slice(0, this.index + 1);
-    this.positions.push({ path: pathOf(entries, this.currentPath()), entries });
+    this.positions.push({ path: pathOf(position.entries, this.currentPath()), position });
     this.index = this.positions.length - 1;
   }
 
-  replace(entries: HistoryEntry[]): void {
-    this.positions[this.index] = { path: pathOf(entries, this.currentPath()), entries };
+  replace(position: HistoryPosition): void {
+    this.positions[this.index] = { path: pathOf(position.entries, this.currentPath()), position };
   }
 
   back(steps: number): void {
