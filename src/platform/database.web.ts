@@ -138,6 +138,8 @@ async function openDatabase(
   // A real installed app gets persistent storage; the answer changes nothing here.
   void navigator.storage?.persist?.().catch(() => false);
 
+  // The worker loads SQLite while the lock is asked for; it touches the file only once told to open.
+  let bridge = new WorkerBridge();
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
   let release: (() => void) | null;
   try {
@@ -147,15 +149,16 @@ async function openDatabase(
       release = await takeLock(name, true);
     }
   } catch (error) {
+    bridge.terminate();
     channel?.close();
     throw openError(error, 'The library could not be locked for this tab.');
   }
   if (!release) {
+    bridge.terminate();
     channel?.close();
     throw new DatabaseOpenError('in-use', 'The library is open in another tab.');
   }
 
-  let bridge = new WorkerBridge();
   try {
     // Right after a hand-over the other tab's worker may still be letting go of its handles.
     for (let attempt = 0; ; attempt++) {

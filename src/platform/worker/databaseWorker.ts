@@ -17,6 +17,12 @@ interface Connection {
 
 let connection: Connection | null = null;
 
+// Loading SQLite touches no file, so it starts the moment the worker runs, while the page is
+// still waiting for the library's lock; the pool is installed only once the page asks to open.
+const loadingSqlite = hasSyncAccessHandles() ? sqlite3InitModule() : null;
+// A failure is classified and reported to the first request that needs SQLite.
+loadingSqlite?.catch(() => undefined);
+
 class OpenFailure extends Error {
   constructor(readonly failure: WorkerFailure) {
     super(failure.message);
@@ -29,7 +35,7 @@ async function installPool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUti
     throw new OpenFailure({ name: 'NotSupportedError', message: 'No sync access handles.', reason: 'unsupported' });
   }
   try {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await (loadingSqlite ?? sqlite3InitModule());
     // The app logs nothing: the VFS reports lock contention and retries as warnings.
     sqlite3.config.warn = () => undefined;
     sqlite3.config.log = () => undefined;
