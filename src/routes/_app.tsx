@@ -1,0 +1,22 @@
+// Everything the page needs besides the opening of the library, React among it: loaded beside
+// that opening, while the waiting screen of index.html is up.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { provideCropStep } from '@platform/pickers';
+import RootLayout from './_layout';
+
+// The crop dialog and its library load only when a picture is first cropped.
+provideCropStep((imageUrl, aspect) =>
+  import('@/ui/pickers/showCropDialog').then(({ showCropDialog }) => showCropDialog(imageUrl, aspect)),
+);
+
+/** Draws the app into `container`, in place of the waiting screen it holds, in one commit. */
+export function showApp(container: HTMLElement): void {
+  // The app logs nothing: an error that a boundary catches is shown on screen by that boundary.
+  const root = createRoot(container, { onCaughtError: () => undefined });
+  root.render(
+    <StrictMode>
+      <RootLayout />
+    </StrictMode>,
+  );
+}
