@@ -1,5 +1,6 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -32,6 +33,48 @@ function securityPolicyMeta(policy: string): Plugin {
   };
 }
 
+/** What is worth compressing: text, and SQLite's WebAssembly (a third of its size as Brotli). */
+const COMPRESSIBLE = /\.(js|mjs|css|html|wasm|svg|json|webmanifest)$/;
+
+/**
+ * Writes a Brotli and a gzip copy beside every file of the build that gets smaller that way;
+ * the app server answers with one of them when the browser accepts it. On a phone's network
+ * the start-up chunks and the database worker then arrive in a third of the time.
+ */
+function precompressed(): Plugin {
+  let outDir = '';
+  return {
+    name: 'plankery-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      // After the service worker's files are written, so they are compressed too.
+      order: 'post',
+      sequential: true,
+      handler() {
+        const walk = (dir: string) => {
+          for (const entry of readdirSync(dir, { withFileTypes: true })) {
+            const path = resolve(dir, entry.name);
+            if (entry.isDirectory()) walk(path);
+            else if (COMPRESSIBLE.test(entry.name)) compress(path);
+          }
+        };
+        const compress = (path: string) => {
+          const bytes = readFileSync(path);
+          if (bytes.byteLength < 1024) return;
+          const brotli = brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } });
+          if (brotli.byteLength < bytes.byteLength) writeFileSync(`${path}.br`, brotli);
+          const gzip = gzipSync(bytes, { level: 9 });
+          if (gzip.byteLength < bytes.byteLength) writeFileSync(`${path}.gz`, gzip);
+        };
+        walk(outDir);
+      },
+    },
+  };
+}
+
 // The e2e build adds the test harness page; the production build never ships it.
 export default defineConfig(({ mode }) => {
   const e2e = mode === 'e2e';
@@ -60,6 +103,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       securityPolicyMeta(policy),
+      precompressed(),
       VitePWA({
         // A newer version waits until the person reloads into it (the app offers that itself and
         // registers the worker itself): an open page never finds newer code serving it, or

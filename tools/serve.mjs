@@ -34,6 +34,9 @@ function policyOf(indexHtml) {
 const policy = policyOf(readFileSync(join(root, 'index.html'), 'utf8'));
 
 const files = sirv(root, {
+  // The build writes a .br and a .gz beside each text file and the WebAssembly.
+  brotli: true,
+  gzip: true,
   single: true,
   etag: true,
   setHeaders(res, pathname) {
