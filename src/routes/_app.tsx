@@ -1,6 +1,6 @@
 // Everything the page needs besides the opening of the library, React among it: loaded beside
 // that opening, while the waiting screen of index.html is up.
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { provideCropStep } from '@platform/pickers';
 import RootLayout from './_layout';
@@ -14,9 +14,13 @@ provideCropStep((imageUrl, aspect) =>
 export function showApp(container: HTMLElement): void {
   // The app logs nothing: an error that a boundary catches is shown on screen by that boundary.
   const root = createRoot(container, { onCaughtError: () => undefined });
-  root.render(
-    <StrictMode>
-      <RootLayout />
-    </StrictMode>,
+  // As a transition the first render yields to the page every few milliseconds (the books'
+  // answer from the worker among what it lets through) instead of holding it in one long task.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <RootLayout />
+      </StrictMode>,
+    ),
   );
 }

@@ -14,6 +14,7 @@ import { UpdatePrompt } from '@/shell/UpdatePrompt';
 import { WaitingView } from '@/shell/WaitingView';
 import { BooksProvider } from '@/store/BooksProvider';
 import { ThemeProvider } from '@/store/ThemeProvider';
+import { useBooks } from '@/store/useBooks';
 import { SyncProvider } from '@/sync/SyncProvider';
 import { useSync } from '@/sync/syncContext';
 import { AlertHost } from '@/ui/AlertHost';
@@ -67,6 +68,18 @@ const LIGHT_SCREEN: HeaderOptions = {
   contentStyle: { backgroundColor: '#fff' },
 };
 
+/**
+ * The other screens' code loads once the library is on show: fetched and run before that, it
+ * would hold up the first shelf.
+ */
+function PreloadScreensOnceShown() {
+  const { booksLoaded } = useBooks();
+  useEffect(() => {
+    if (booksLoaded) preloadScreens();
+  }, [booksLoaded]);
+  return null;
+}
+
 /** The shell's word at the foot of the screen: an update to move to, changes not saved. */
 function Footer() {
   const { whenSaved } = useSync();
@@ -81,7 +94,6 @@ function Footer() {
 export default function RootLayout() {
   const scheme = useColorScheme();
   const [opening, setOpening] = useState(openLibraryAtStart);
-  useEffect(preloadScreens, []);
 
   return (
     <>
@@ -94,6 +106,7 @@ export default function RootLayout() {
                 <Footer />
               </SyncProvider>
               <LeaveWarning />
+              <PreloadScreensOnceShown />
             </BooksProvider>
           </ThemeProvider>
         </LibraryGate>
