@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -53,6 +54,24 @@ function get(port: number, path: string): Promise<Answer> {
   });
 }
 
+/** The raw bytes of an answer to a request that accepts `encodings`. */
+function getEncoded(port: number, path: string, encodings: string): Promise<{ encoding: string; bytes: Buffer }> {
+  return new Promise((resolveAnswer, reject) => {
+    const headers = encodings ? { 'Accept-Encoding': encodings } : {};
+    const req = request({ host: '127.0.0.1', port, path, method: 'GET', headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (part: Buffer) => parts.push(part));
+      res.on('end', () =>
+        resolveAnswer({ encoding: String(res.headers['content-encoding'] ?? ''), bytes: Buffer.concat(parts) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const SCRIPT = `export const shelf = ${JSON.stringify('spine '.repeat(400))};`;
+
 let dir: string;
 let port: number;
 let server: ChildProcess;
@@ -67,6 +86,10 @@ beforeAll(async () => {
     `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${POLICY_IN_PAGE}" /></head><body>shelf</body></html>`,
   );
   writeFileSync(join(app, 'assets', 'main-abc123.js'), 'export {};');
+  // As the build writes them: a Brotli and a gzip copy beside the file.
+  writeFileSync(join(app, 'assets', 'app-def456.js'), SCRIPT);
+  writeFileSync(join(app, 'assets', 'app-def456.js.br'), brotliCompressSync(SCRIPT));
+  writeFileSync(join(app, 'assets', 'app-def456.js.gz'), gzipSync(SCRIPT));
   writeFileSync(join(app, 'sqlite3.wasm'), new Uint8Array([0, 97, 115, 109]));
   writeFileSync(join(app, 'manifest.webmanifest'), '{}');
   writeFileSync(join(app, 'robots.txt'), 'User-agent: *\nAllow: /\n');
@@ -141,5 +164,27 @@ describe('what the app needs', () => {
     expect((await get(port, '/assets/main-abc123.js')).headers['cache-control']).toContain('immutable');
     expect((await get(port, '/')).headers['cache-control']).toBe('no-cache');
     expect((await get(port, '/assets/deep/link')).headers['cache-control']).toBe('no-cache');
+  });
+});
+
+describe('compressed copies', () => {
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync, '': (bytes: Buffer) => bytes };
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['', ''],
+  ] as const)(
+    'a browser that accepts "%s" gets the file encoded as "%s", the same file once decoded',
+    async (accepts, encoding) => {
+      const answer = await getEncoded(port, '/assets/app-def456.js', accepts);
+      expect(answer.encoding).toBe(encoding);
+      expect(decode[encoding](answer.bytes).toString('utf8')).toBe(SCRIPT);
+    },
+  );
+
+  it('sends a file that has no compressed copies as it is', async () => {
+    const answer = await getEncoded(port, '/assets/main-abc123.js', 'br');
+    expect(answer.encoding).toBe('');
+    expect(answer.bytes.toString('utf8')).toBe('export {};');
   });
 });

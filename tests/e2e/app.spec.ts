@@ -54,6 +54,35 @@ test('a cold start shows the spinner until the library is ready, then the shelf,
   );
 });
 
+test('the waiting screen is the page itself, before any script has run, its word-mark where the bar has it', async ({
+  page,
+}) => {
+  await resetStorage(page);
+  await seedLibrary(page, { books: [book], settings: { onboardingDone: '1' } });
+  // No script of the app runs until the entry is let through.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/main-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The page's load waits for the held entry: only its arrival is awaited.
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(spinner(page)).toBeVisible();
+  const mark = page.getByRole('img', { name: 'Plankery' });
+  await expect(mark).toBeVisible();
+  await expect.poll(() => mark.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const waitingBox = await mark.boundingBox();
+  await page.screenshot({ path: test.info().outputPath('static-waiting.png') });
+
+  release();
+  await shelfReady(page);
+  await expect(spinner(page)).toHaveCount(0);
+  // One word-mark on the home screen, in the very place the waiting screen had it: no shift.
+  await expect(mark).toHaveCount(1);
+  expect(await mark.boundingBox()).toEqual(waitingBox);
+});
+
 test('settings written before a reload are read back after it', async ({ page }) => {
   await resetStorage(page);
   await seedLibrary(page, { settings: { wallColor: '#0f213e', onboardingDone: '1' } });
