@@ -1,12 +1,13 @@
-// One book standing on a plank: cloth colour, page edge, ornament, the title running up the
-// spine, and in selection mode the check circle. A bare button: the shelf list hears its
-// presses (usePressDelegation), so a spine mounts with no state and no handler of its own.
+// One book standing on a plank: cloth colour, its look (page edge, shadow edge, ornaments, all
+// background layers of the spine), the title running up the spine, and in selection mode the
+// check circle. A bare button: the shelf list hears its presses (usePressDelegation), so a
+// spine mounts with no state and no handler of its own.
 import { memo } from 'react';
 import { Icon } from '@/ui/Icon';
 import { PRESS_KEY_ATTRIBUTE } from '@/ui/usePressDelegation';
 import { isDarkColor, spineWidth } from '@/store/spineFunctions';
 import type { Book } from '@/store/types';
-import { SpineDecoration, titleSpan } from './SpineDecoration';
+import { installSpineLooks, spineLookClass, titleSpan } from './spineLook';
 import { spineStyleIndex } from './spineStyleIndex';
 import styles from './BookSpine.module.css';
 
@@ -16,6 +17,8 @@ export interface BookSpineProps {
   inSelectionMode: boolean;
 }
 
+/** The title's line across the spine. */
+const LINE_THICKNESS = 14;
 /** The label frame's thickness across the spine: clear of the 5-wide shadow edge. */
 const labelThickness = (width: number) => Math.max(8, width - 9);
 
@@ -25,8 +28,9 @@ export const BookSpine = memo(function BookSpine({ book, selected, inSelectionMo
   const dark = isDarkColor(spineColor);
   const styleIndex = spineStyleIndex(id);
   const span = titleSpan(styleIndex, height);
-  const titleLength = span.bottom - span.top;
+  const thickness = span.labelled ? labelThickness(width) : LINE_THICKNESS;
   const opacity = inSelectionMode && !selected ? 0.4 : 1;
+  installSpineLooks();
 
   return (
     <button
@@ -36,31 +40,25 @@ export const BookSpine = memo(function BookSpine({ book, selected, inSelectionMo
       aria-label={title}
       aria-pressed={inSelectionMode ? selected : undefined}
     >
-      <div className={styles.spine} style={{ width, height, backgroundColor: spineColor, opacity }} data-spine-id={id}>
-        <SpineDecoration width={width} dark={dark} styleIndex={styleIndex} />
-        {/* Turned about its centre, which sits at the middle of the span and of the spine. */}
-        <div
-          className={styles.titleBox}
+      <div
+        className={`${styles.spine} ${spineLookClass(dark, width % 2, styleIndex)}`}
+        style={{ width, height, backgroundColor: spineColor, opacity }}
+        data-spine-id={id}
+      >
+        {/* Laid sideways, centred in its span along the spine and across the spine's width. */}
+        <span
+          className={`${dark ? styles.titleOnDark : styles.titleOnLight} ${span.labelled ? styles.label : ''}`}
           style={{
-            width: titleLength,
-            height: width,
-            left: (width - titleLength) / 2,
-            top: (span.top + span.bottom - width) / 2,
+            top: span.top,
+            bottom: height - span.bottom,
+            maxHeight: span.bottom - span.top,
+            left: (width - thickness) / 2,
+            ...(span.labelled && { width: thickness, lineHeight: `${thickness - 2}px` }),
           }}
+          data-spine-title
         >
-          <span
-            className={`${dark ? styles.titleOnDark : styles.titleOnLight} ${span.labelled ? styles.label : ''}`}
-            style={
-              span.labelled
-                ? { height: labelThickness(width), lineHeight: `${labelThickness(width) - 2}px` }
-                : undefined
-            }
-            data-spine-title
-          >
-            {title}
-          </span>
-        </div>
-        <div className={styles.shadowEdge} />
+          {title}
+        </span>
         {inSelectionMode && (
           <div className={selected ? styles.checkSelected : styles.check}>
             {selected && <Icon name="checkmark" size={9} color="#fff" />}

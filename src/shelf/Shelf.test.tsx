@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import type { Book } from '@/store/types';
 import { makeBook } from '@/test/books';
 import { Shelf } from './Shelf';
-import { titleSpan } from './SpineDecoration';
+import { spineLookClass, titleSpan } from './spineLook';
 import { spineStyleIndex } from './spineStyleIndex';
 
 function renderShelf(books: Book[], options: { selected?: string[]; empty?: boolean } = {}) {
@@ -28,20 +28,21 @@ describe('BookSpine on a shelf', () => {
     ['1000 pages', { pages: 1000, spineHeight: 195 }, 54, 195],
     ['350 pages', { pages: 350, spineHeight: 120 }, 35, 120],
   ])(
-    '%s: sized by pages and its own height, title box turned about the middle of its span',
+    '%s: sized by pages and its own height, the title set between the ends of its span, centred across',
     (_label, fields, width, height) => {
       renderShelf([makeBook('x', fields)]);
       const spine = spineOf('x');
       expect(spine.style.width).toBe(`${width}px`);
       expect(spine.style.height).toBe(`${height}px`);
       const span = titleSpan(spineStyleIndex('x'), height);
-      const titleBox = screen.getByText('Book x').parentElement!;
-      const length = span.bottom - span.top;
-      expect(titleBox.style.width).toBe(`${length}px`);
-      expect(titleBox.style.height).toBe(`${width}px`);
-      // Turned about its centre, the box covers the span along the spine and the spine's width across it.
-      expect(parseFloat(titleBox.style.left) + length / 2).toBeCloseTo(width / 2, 6);
-      expect(parseFloat(titleBox.style.top) + width / 2).toBeCloseTo((span.top + span.bottom) / 2, 6);
+      const title = screen.getByText('Book x');
+      // Its box may run from the top of the span to its bottom, and no further.
+      expect(title.style.top).toBe(`${span.top}px`);
+      expect(height - parseFloat(title.style.bottom)).toBeCloseTo(span.bottom, 6);
+      expect(title.style.maxHeight).toBe(`${span.bottom - span.top}px`);
+      // The title's line (14 across, or the label's frame) stands in the middle of the spine.
+      const across = span.labelled ? parseFloat(title.style.width) : 14;
+      expect(parseFloat(title.style.left) + across / 2).toBeCloseTo(width / 2, 6);
     },
   );
 
@@ -67,7 +68,15 @@ describe('BookSpine on a shelf', () => {
   it('outside selection mode has no circle and full opacity', () => {
     renderShelf([makeBook('a')]);
     expect(spineOf('a').style.opacity).toBe('1');
-    expect(spineOf('a').lastElementChild?.className).toMatch(/shadowEdge/);
+    expect(spineOf('a').querySelector('[class*="check"]')).toBeNull();
+  });
+
+  it.each<[string, Partial<Book>, boolean, number]>([
+    ['a dark even-width spine', { spineColor: '#2E4057' }, true, 24],
+    ['a light odd-width spine', { spineColor: '#EDE0C4', pages: 350 }, false, 35],
+  ])('%s wears the look of its style, ink and width parity', (_label, fields, dark, width) => {
+    renderShelf([makeBook('x', fields)]);
+    expect(spineOf('x').classList).toContain(spineLookClass(dark, width % 2, spineStyleIndex('x')));
   });
 
   it('an empty shelf shows the message in the shelf colour above the plank', () => {

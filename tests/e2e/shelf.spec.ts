@@ -3,6 +3,10 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Book } from '../../src/store/types';
 import { makeBook } from '../../src/test/books';
 import { packRows } from '../../src/shelf/packRows';
+import { ornamentBoxes, titleSpan } from '../../src/shelf/spineLook';
+import { spineStyleIndex } from '../../src/shelf/spineStyleIndex';
+import { isDarkColor } from '../../src/store/spineFunctions';
+import { layerRects } from '../../src/test/backgroundLayers';
 import { CATALOGUE, seedLibrary } from './support/harness';
 
 // A library that looks like somebody's: mixed lengths, heights and cloth colours, a few covers.
@@ -112,45 +116,100 @@ test.describe('the shelf', () => {
   test('no ornament sits on a title, and a label frame holds all of its title', async ({ page }) => {
     await seedLibrary(page, { books: LIBRARY, settings: ONBOARDED });
     await expect(spine(page, 'b01')).toBeVisible();
-    const faults = await page.locator('[data-spine-id]').evaluateAll((spines) =>
-      spines.flatMap((el) => {
-        const title = el.querySelector('[data-spine-title]');
-        if (!title) return [`${el.getAttribute('data-spine-id')}: no title`];
-        const text = title.getBoundingClientRect();
-        const found: string[] = [];
-        const strips = el.querySelectorAll('[data-ornament]');
-        // The plain style has no ornaments; every other style draws its strips.
-        for (const strip of strips) {
-          if (getComputedStyle(strip).backgroundImage === 'none') {
-            found.push(
-              `${el.getAttribute('data-spine-id')}: ${strip.getAttribute('data-ornament')} strip draws nothing`,
-            );
-          }
-        }
-        for (const shape of strips) {
-          const box = shape.getBoundingClientRect();
-          const overlaps =
-            box.top < text.bottom - 0.5 &&
-            box.bottom > text.top + 0.5 &&
-            box.left < text.right - 0.5 &&
-            box.right > text.left + 0.5;
-          if (overlaps) {
-            found.push(
-              `${el.getAttribute('data-spine-id')}: ${shape.getAttribute('data-ornament')} over "${title.textContent}"`,
-            );
-          }
-        }
-        // A title that does not fit its span ends in an ellipsis inside its frame, never past it.
-        if (title.scrollWidth > title.clientWidth + 1 && getComputedStyle(title).textOverflow !== 'ellipsis') {
-          found.push(`${el.getAttribute('data-spine-id')}: "${title.textContent}" runs out of its box`);
-        }
-        return found;
+    // What the browser drew: every spine's box, its title's box and its background layers.
+    const drawn = await page.locator('[data-spine-id]').evaluateAll((spines) =>
+      spines.map((el) => {
+        const box = el.getBoundingClientRect();
+        const title = el.querySelector<HTMLElement>('[data-spine-title]');
+        const text = title?.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return {
+          id: el.getAttribute('data-spine-id')!,
+          box: { x: box.x, y: box.y, width: box.width, height: box.height },
+          title: text && {
+            left: text.left - box.x,
+            top: text.top - box.y,
+            right: text.right - box.x,
+            bottom: text.bottom - box.y,
+          },
+          overflows: title
+            ? title.scrollHeight > title.clientHeight + 1 && getComputedStyle(title).textOverflow !== 'ellipsis'
+            : false,
+          positions: style.backgroundPosition,
+          sizes: style.backgroundSize,
+          images: style.backgroundImage,
+        };
       }),
     );
+    const faults = drawn.flatMap(({ id, box, title, overflows, positions, sizes, images }) => {
+      if (!title) return [`${id}: no title`];
+      const book = LIBRARY.find((b) => b.id === id)!;
+      const layers = layerRects(positions, sizes, box.width, box.height);
+      // The cloth and its shadow edge run the whole spine; every shorter layer is an ornament or the page edge.
+      const marks = layers.filter((layer) => layer.bottom - layer.top < box.height);
+      const ornaments = ornamentBoxes(spineStyleIndex(id), box.width, box.height, isDarkColor(book.spineColor));
+      const found: string[] = [];
+      if (marks.length !== ornaments.length + 1 || images.split('url(').length - 1 > ornaments.length) {
+        found.push(`${id}: ${marks.length - 1} ornaments drawn of ${ornaments.length}`);
+      }
+      for (const mark of marks) {
+        const overlaps =
+          mark.top < title.bottom - 0.5 &&
+          mark.bottom > title.top + 0.5 &&
+          mark.left < title.right - 0.5 &&
+          mark.right > title.left + 0.5;
+        if (overlaps) found.push(`${id}: the mark at ${mark.top}–${mark.bottom} is over "${book.title}"`);
+      }
+      // A title that does not fit its span ends in an ellipsis inside its frame, never past it.
+      if (overflows) found.push(`${id}: "${book.title}" runs out of its box`);
+      return found;
+    });
     expect(faults).toEqual([]);
-    // Most spines of the shelf wear ornaments: the check above had strips to look at.
-    expect(await page.locator('[data-spine-id] [data-ornament]').count()).toBeGreaterThan(10);
+    // Most spines of the shelf wear ornaments: the check above had ornaments to look at.
+    const ornamented = drawn.filter((d) => ornamentBoxes(spineStyleIndex(d.id), 40, 160, false).length > 0);
+    expect(ornamented.length).toBeGreaterThan(10);
     await page.screenshot({ path: test.info().outputPath('ornaments.png') });
+  });
+
+  test('a title reads up its spine, centred across it, inside the span its style leaves', async ({ page }) => {
+    await seedLibrary(page, { books: LIBRARY, settings: ONBOARDED });
+    await expect(spine(page, 'b01')).toBeVisible();
+    const titles = await page.locator('[data-spine-id]').evaluateAll((spines) =>
+      spines.map((el) => {
+        const box = el.getBoundingClientRect();
+        const title = el.querySelector<HTMLElement>('[data-spine-title]')!;
+        const text = title.getBoundingClientRect();
+        // The first letter's box: at the foot end of the title when the line reads upwards.
+        const range = document.createRange();
+        range.setStart(title.firstChild!, 0);
+        range.setEnd(title.firstChild!, 1);
+        const first = range.getBoundingClientRect();
+        return {
+          id: el.getAttribute('data-spine-id')!,
+          width: box.width,
+          height: box.height,
+          left: text.left - box.x,
+          right: text.right - box.x,
+          top: text.top - box.y,
+          bottom: text.bottom - box.y,
+          firstLetterBottom: first.bottom - box.y,
+        };
+      }),
+    );
+    expect(titles.length).toBeGreaterThan(20);
+    for (const t of titles) {
+      const span = titleSpan(spineStyleIndex(t.id), t.height);
+      expect(t.top, t.id).toBeGreaterThanOrEqual(span.top - 0.5);
+      expect(t.bottom, t.id).toBeLessThanOrEqual(span.bottom + 0.5);
+      // Centred along its span and across the spine.
+      expect((t.top + t.bottom) / 2, t.id).toBeCloseTo((span.top + span.bottom) / 2, 0);
+      expect((t.left + t.right) / 2, t.id).toBeCloseTo(t.width / 2, 1);
+      // Sideways, read from the foot up: the line runs along the spine, its first letter at the bottom.
+      expect(t.bottom - t.top, t.id).toBeGreaterThan(t.right - t.left);
+      // (Inside a label, past its frame: 1 of line and 5 of air.)
+      const frame = span.labelled ? 6 : 0;
+      expect(t.firstLetterBottom, t.id).toBeCloseTo(t.bottom - frame, 0);
+    }
   });
 
   test('a wall photo fills the screen behind the shelves', async ({ page }) => {
