@@ -1,6 +1,6 @@
 // The in-app history where its timing is at its worst: a back action in the very task a layer
-// appears in, and a reload that lands while a layer is still taking its entry. Either way the
-// back action closes the layer, and the app never steps off its own first page.
+// appears in, and a reload that lands while a sheet or a screen is still taking its entry. Either
+// way the back action closes what is open, and the app never steps off its own first page.
 import { expect, test, type Page } from '@playwright/test';
 import { DB_HARNESS, resetStorage, seedLibrary } from './support/harness';
 
@@ -36,48 +36,62 @@ test('a back action in the same task the introduction appears in closes it, and 
   expect(await positionKinds(page)).toEqual(['/']);
 });
 
-test('a reload that lands while a sheet takes its history entry keeps the app open', async ({ page }) => {
-  await seedLibrary(page);
-  await expect(page.getByText('Your shelf is empty.')).toBeVisible();
-  expect(await positionKinds(page)).toEqual(['/']);
+const opened: { name: string; button: string; shown: (page: Page) => ReturnType<Page['getByRole']> }[] = [
+  // The sheet's entry keeps the address, and the browser may take it as the reloaded position itself.
+  { name: 'a sheet takes its history entry', button: 'Appearance', shown: appearance },
+  // A push to a new address that races the reload is lost instead: the app opens afresh.
+  {
+    name: 'a screen is pushed',
+    button: 'Add Book',
+    shown: (page) => page.getByPlaceholder('Book title'),
+  },
+];
 
-  // The reload is held at the server until the page it replaces, once the reload has begun, has
-  // opened a sheet and given it its history entry.
-  let release = () => undefined as void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  page.on('console', (message) => {
-    if (message.text() === 'sheet entry pushed') release();
-  });
-  await page.route(
-    (url) => url.pathname === '/',
-    async (route) => {
-      await released;
-      await route.continue();
-    },
-  );
-  await page.evaluate(() => {
-    addEventListener('beforeunload', () => {
-      setTimeout(() => {
-        document.querySelector<HTMLElement>('[aria-label="Appearance"]')?.click();
-        const top = () => (history.state as { nav?: { kind: string }[] } | null)?.nav?.at(-1)?.kind;
-        const wait = () => (top() === 'layer' ? console.log('sheet entry pushed') : requestAnimationFrame(wait));
-        wait();
-      });
+for (const { name, button, shown } of opened) {
+  test(`a reload that lands while ${name} keeps the app open, and back still stays in it`, async ({ page }) => {
+    await seedLibrary(page);
+    await expect(page.getByText('Your shelf is empty.')).toBeVisible();
+    expect(await positionKinds(page)).toEqual(['/']);
+
+    // The reload is held at the server until the page it replaces, once the reload has begun,
+    // has opened the sheet or screen and given it its history entry.
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    page.on('console', (message) => {
+      if (message.text() === 'entry pushed') release();
     });
+    await page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        await released;
+        await route.continue();
+      },
+    );
+    await page.evaluate((label) => {
+      addEventListener('beforeunload', () => {
+        setTimeout(() => {
+          document.querySelector<HTMLElement>(`[aria-label="${label}"]`)?.click();
+          const length = () => (history.state as { nav?: unknown[] } | null)?.nav?.length ?? 0;
+          const wait = () => (length() > 1 ? console.log('entry pushed') : requestAnimationFrame(wait));
+          wait();
+        });
+      });
+    }, button);
+    await page.reload();
+    await page.unroute((url) => url.pathname === '/');
+
+    // It opens where the reload began.
+    await expect(page.getByRole('button', { name: button })).toBeVisible();
+    await expect(shown(page)).toHaveCount(0);
+    expect(onHarness(page)).toBe(false);
+    expect(await positionKinds(page)).toEqual(['/']);
+
+    // The app goes on as before: it opens, and the back action closes it.
+    await page.getByRole('button', { name: button }).tap();
+    await expect(shown(page)).toBeVisible();
+    await page.goBack();
+    await expect(shown(page)).toHaveCount(0);
+    expect(onHarness(page)).toBe(false);
+    await expect(page.getByRole('button', { name: button })).toBeVisible();
   });
-  await page.reload();
-  await page.unroute((url) => url.pathname === '/');
-
-  await expect(page.getByRole('button', { name: 'Appearance' })).toBeVisible();
-  await expect(appearance(page)).toHaveCount(0);
-  expect(onHarness(page)).toBe(false);
-  expect(await positionKinds(page)).toEqual(['/']);
-
-  // The app goes on as before: a sheet opens, and the back action closes it.
-  await page.getByRole('button', { name: 'Appearance' }).tap();
-  await expect(appearance(page)).toBeVisible();
-  await page.goBack();
-  await expect(appearance(page)).toHaveCount(0);
-  expect(onHarness(page)).toBe(false);
-  await expect(page.getByRole('button', { name: 'Appearance' })).toBeVisible();
-});
+}
