@@ -83,6 +83,23 @@ test('the waiting screen is the page itself, before any script has run, its word
   expect(await mark.boundingBox()).toEqual(waitingBox);
 });
 
+test('SQLite starts from its WebAssembly even when the server names the file as plain bytes', async ({ page }) => {
+  await resetStorage(page);
+  await seedLibrary(page, { books: [book], settings: { onboardingDone: '1' } });
+  // Streaming compilation refuses a file that is not served as application/wasm.
+  let served = 0;
+  await page.route('**/assets/sqlite3-*.wasm', async (route) => {
+    const response = await route.fetch();
+    served++;
+    await route.fulfill({ response, headers: { ...response.headers(), 'content-type': 'application/octet-stream' } });
+  });
+  await page.goto('/');
+  await shelfReady(page);
+  await expect(page.getByText(book.title).first()).toBeVisible();
+  // The refused stream and the bytes fetched again.
+  expect(served).toBe(2);
+});
+
 test('settings written before a reload are read back after it', async ({ page }) => {
   await resetStorage(page);
   await seedLibrary(page, { settings: { wallColor: '#0f213e', onboardingDone: '1' } });

@@ -1,10 +1,10 @@
 // The database worker: one SQLite connection on the origin's private file system (opfs-sahpool),
 // which needs synchronous access handles and so can only live in a worker. Requests are handled
 // one at a time in arrival order; each gets exactly one answer.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database as SqliteDb, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseRequest, DatabaseResponse, ResultOf, WorkerFailure } from '../databaseProtocol';
 import { execSql, readRowSet, readSql, runBatch, runSql, toRowSet } from '../sqliteStatements';
+import { loadSqlite } from './loadSqlite';
 import { classifyOpenFailure, hasSyncAccessHandles } from './openFailure';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -19,7 +19,7 @@ let connection: Connection | null = null;
 
 // Loading SQLite touches no file, so it starts the moment the worker runs, while the page is
 // still waiting for the library's lock; the pool is installed only once the page asks to open.
-const loadingSqlite = hasSyncAccessHandles() ? sqlite3InitModule() : null;
+const loadingSqlite = hasSyncAccessHandles() ? loadSqlite() : null;
 // A failure is classified and reported to the first request that needs SQLite.
 loadingSqlite?.catch(() => undefined);
 
@@ -35,7 +35,7 @@ async function installPool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUti
     throw new OpenFailure({ name: 'NotSupportedError', message: 'No sync access handles.', reason: 'unsupported' });
   }
   try {
-    const sqlite3 = await (loadingSqlite ?? sqlite3InitModule());
+    const sqlite3 = await (loadingSqlite ?? loadSqlite());
     // The app logs nothing: the VFS reports lock contention and retries as warnings.
     sqlite3.config.warn = () => undefined;
     sqlite3.config.log = () => undefined;
