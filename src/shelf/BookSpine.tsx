@@ -41,7 +41,7 @@ export const BookSpine = memo(function BookSpine({ book, selected, inSelectionMo
       aria-pressed={inSelectionMode ? selected : undefined}
     >
       <div
-        className={`${styles.spine} ${spineLookClass(dark, width % 2, styleIndex)}`}
+        className={`${inSelectionMode ? styles.spineInSelection : styles.spine} ${spineLookClass(dark, width % 2, styleIndex)}`}
         style={{ width, height, backgroundColor: spineColor, opacity }}
         data-spine-id={id}
       >

@@ -33,7 +33,7 @@ export const Shelf = memo(function Shelf({
       {empty ? (
         <EmptyShelfMessage className={styles.empty} style={{ color: shelfColor, height: MAX_SPINE_H }} />
       ) : pending ? null : (
-        <div className={styles.row}>
+        <div className={inSelectionMode ? styles.row : styles.shadowed}>
           {books.map((book) => (
             <BookSpine
               key={book.id}

@@ -278,6 +278,32 @@ test.describe('the shelf', () => {
     await expect(spine(page, 'b07')).toHaveCount(0);
   });
 
+  test('every spine casts one shadow: the row casts them all, in selection mode each spine its own', async ({
+    page,
+  }) => {
+    await seedLibrary(page, { books: LIBRARY, settings: ONBOARDED });
+    await expect(spine(page, 'b01')).toBeVisible();
+    /** Per shelf: the row's filter, and the box shadows its spines draw themselves. */
+    const shadows = () =>
+      page.getByTestId('shelf').evaluateAll((shelves) =>
+        shelves.slice(0, 3).map((shelf) => {
+          const spines = [...shelf.querySelectorAll('[data-spine-id]')];
+          return {
+            row: getComputedStyle(spines[0]!.closest('button')!.parentElement!).filter,
+            spines: [...new Set(spines.map((el) => getComputedStyle(el).boxShadow))],
+          };
+        }),
+      );
+    const cast = { row: 'drop-shadow(rgba(0, 0, 0, 0.35) 3px 3px 2px)', spines: ['none'] };
+    expect(await shadows()).toEqual([cast, cast, cast]);
+    await longPress(page, touchable(page, 'b03'));
+    await expect(page.getByText('1 selected')).toBeVisible();
+    const own = { row: 'none', spines: ['rgba(0, 0, 0, 0.35) 3px 3px 4px 0px'] };
+    await expect.poll(shadows).toEqual([own, own, own]);
+    await page.getByRole('button', { name: 'Cancel selection' }).tap();
+    await expect.poll(shadows).toEqual([cast, cast, cast]);
+  });
+
   for (const [wall, wallHex, settings] of [
     ['the light default wall', '#EDE0C4', ONBOARDED],
     ['a dark wall', '#1E2230', { ...ONBOARDED, wallColor: '#1E2230', shelfColor: '#3B3F4E' }],
