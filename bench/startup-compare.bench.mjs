@@ -70,18 +70,38 @@ async function startBareServer() {
   return { server, url: `http://127.0.0.1:${server.address().port}` };
 }
 
-async function coldStarts(page, url, ready, arg) {
+/** One cold start of `url`: the time its first spine was painted. */
+async function coldStart(page, cdp, url, ready, arg) {
+  await cdp.send('Network.clearBrowserCache');
+  await page.goto(url);
+  await page.waitForFunction(() => window.__firstSpinePaintedAt !== undefined, null, { timeout: 60_000 });
+  await page.waitForFunction(ready, arg, { timeout: 60_000 });
+  const time = await page.evaluate(() => window.__firstSpinePaintedAt);
+  await page.goto('about:blank');
+  return time;
+}
+
+/**
+ * The app's and the bare page's cold starts taken in turn, each pair in alternating order, so
+ * both see the same machine load: other work on the machine swings single runs by a third.
+ */
+async function pairedColdStarts(page, app, bare) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const times = [];
+  const times = { app: [], bare: [] };
   for (let i = 0; i < RUNS; i++) {
-    await cdp.send('Network.clearBrowserCache');
-    await page.goto(url);
-    await page.waitForFunction(() => window.__firstSpinePaintedAt !== undefined, null, { timeout: 60_000 });
-    await page.waitForFunction(ready, arg, { timeout: 60_000 });
-    times.push(await page.evaluate(() => window.__firstSpinePaintedAt));
-    await page.goto('about:blank');
+    for (const [name, start] of i % 2 === 0
+      ? [
+          ['app', app],
+          ['bare', bare],
+        ]
+      : [
+          ['bare', bare],
+          ['app', app],
+        ]) {
+      times[name].push(await coldStart(page, cdp, ...start));
+    }
   }
   await cdp.detach();
   return times;
@@ -107,10 +127,13 @@ export async function run({ browser, baseURL }) {
       if (seeded !== size) throw new Error(`The bare page stored ${seeded} of ${size} books`);
       await page.goto('about:blank');
 
-      const app = median(await coldStarts(page, `${baseURL}/`, () => true));
-      const floor = median(
-        await coldStarts(page, `${bare.url}/`, (n) => document.title === `Bare shelf of ${n}`, size),
+      const times = await pairedColdStarts(
+        page,
+        [`${baseURL}/`, () => true],
+        [`${bare.url}/`, (n) => document.title === `Bare shelf of ${n}`, size],
       );
+      const app = median(times.app);
+      const floor = median(times.bare);
       ratios.push(app / floor);
       figures.push(
         { name: `${size.toLocaleString('en')} books: app`, value: app, unit: 'ms' },
@@ -125,6 +148,6 @@ export async function run({ browser, baseURL }) {
   const within = ratios.every((r) => r <= AIM);
   return {
     figures,
-    note: `medians of ${RUNS} cold starts each; ${within ? 'within' : 'outside'} the aim of ${AIM} × the bare page`,
+    note: `medians of ${RUNS} cold starts each, the app's and the bare page's taken in turn; ${within ? 'within' : 'outside'} the aim of ${AIM} × the bare page`,
   };
 }
