@@ -7,7 +7,7 @@ import { Icon } from '@/ui/Icon';
 import { PRESS_KEY_ATTRIBUTE } from '@/ui/usePressDelegation';
 import { isDarkColor, spineWidth } from '@/store/spineFunctions';
 import type { Book } from '@/store/types';
-import { installSpineLooks, spineLookClass, titleSpan } from './spineLook';
+import { installSpineLooks, isLabelled, spineLookClass, spineTitleClass } from './spineLook';
 import { spineStyleIndex } from './spineStyleIndex';
 import styles from './BookSpine.module.css';
 
@@ -17,18 +17,11 @@ export interface BookSpineProps {
   inSelectionMode: boolean;
 }
 
-/** The title's line across the spine. */
-const LINE_THICKNESS = 14;
-/** The label frame's thickness across the spine: clear of the 5-wide shadow edge. */
-const labelThickness = (width: number) => Math.max(8, width - 9);
-
 export const BookSpine = memo(function BookSpine({ book, selected, inSelectionMode }: BookSpineProps) {
   const { id, title, pages, spineHeight: height, spineColor } = book;
   const width = spineWidth(pages);
   const dark = isDarkColor(spineColor);
   const styleIndex = spineStyleIndex(id);
-  const span = titleSpan(styleIndex, height);
-  const thickness = span.labelled ? labelThickness(width) : LINE_THICKNESS;
   const opacity = inSelectionMode && !selected ? 0.4 : 1;
   installSpineLooks();
 
@@ -45,16 +38,9 @@ export const BookSpine = memo(function BookSpine({ book, selected, inSelectionMo
         style={{ width, height, backgroundColor: spineColor, opacity }}
         data-spine-id={id}
       >
-        {/* Laid sideways, centred in its span along the spine and across the spine's width. */}
+        {/* Laid sideways, centred in its span along the spine and across the spine's width (its style's rule). */}
         <span
-          className={`${dark ? styles.titleOnDark : styles.titleOnLight} ${span.labelled ? styles.label : ''}`}
-          style={{
-            top: span.top,
-            bottom: height - span.bottom,
-            maxHeight: span.bottom - span.top,
-            left: (width - thickness) / 2,
-            ...(span.labelled && { width: thickness, lineHeight: `${thickness - 2}px` }),
-          }}
+          className={`${dark ? styles.titleOnDark : styles.titleOnLight} ${isLabelled(styleIndex) ? styles.label : ''} ${spineTitleClass(styleIndex, width)}`}
           data-spine-title
         >
           {title}

@@ -10,6 +10,8 @@
 // element of its own: it is the spine's background, one list of layers (rules as flat
 // gradients, motifs as small pictures) per style, ink and width parity, worked out once and
 // shared by every spine that wears it.
+import { spineWidth } from '@/store/spineFunctions';
+
 interface Inks {
   /** Light marks on dark spines, dark marks on light ones. */
   line: string;
@@ -327,9 +329,48 @@ export function spineLayers(
 export const spineLookClass = (dark: boolean, spineWidthParity: number, styleIndex: number) =>
   `spine-look-${dark ? 'dark' : 'light'}-${spineWidthParity}-${styleIndex}`;
 
-/** Every style, ink and width parity as one class rule each (exported for its tests). */
+/** The title's line across the spine. */
+const LINE_THICKNESS = 14;
+/** A label's frame is the spine's width less this: clear of the 5-wide shadow edge, centred. */
+const LABEL_INSET = 9;
+/** Its 1-px border each side. */
+const LABEL_BORDER = 1;
+
+/** The style frames its title as a label. */
+export const isLabelled = (styleIndex: number) => STYLES[styleIndex]?.labelled === true;
+
+/** The classes placing a spine's title in the span its style leaves, across a `width`-wide spine. */
+export const spineTitleClass = (styleIndex: number, width: number) =>
+  isLabelled(styleIndex) ? `spine-title-${styleIndex} spine-label-${width}` : `spine-title-${styleIndex}`;
+
+/**
+ * The title's box as rules of the spine's own size (100% is the spine's height along it and its
+ * width across), so one rule per style places the title on every spine: along it, `titleSpan`
+ * for whatever height; across it, the line or the label's frame centred. Only a label's line
+ * height follows the width, one rule for each width a spine can have.
+ */
+function titleRules(): string[] {
+  const rules = STYLES.map((style, styleIndex) => {
+    const top = style.headEnd + CLEARANCE;
+    const foot = style.footStart + CLEARANCE;
+    const across = style.labelled
+      ? `left: ${LABEL_INSET / 2}px; width: calc(100% - ${LABEL_INSET}px);`
+      : `left: calc(50% - ${LINE_THICKNESS / 2}px);`;
+    return (
+      `.spine-title-${styleIndex} { top: ${top}px; bottom: min(${foot}px, calc(100% - ${top}px)); ` +
+      `max-height: max(0px, calc(100% - ${top + foot}px)); ${across} }`
+    );
+  });
+  // From the narrowest spine (no page count) to the widest (any count past the cap).
+  for (let width = spineWidth(); width <= spineWidth(Number.MAX_VALUE); width++) {
+    rules.push(`.spine-label-${width} { line-height: ${width - LABEL_INSET - 2 * LABEL_BORDER}px; }`);
+  }
+  return rules;
+}
+
+/** Every style, ink and width parity as one class rule each, and the titles' places (exported for its tests). */
 export function spineLookSheet(motifImage: MotifImage = svgMotif): string {
-  const rules: string[] = [];
+  const rules: string[] = titleRules();
   for (const dark of [false, true]) {
     for (const parity of [0, 1]) {
       STYLES.forEach((_, styleIndex) => {
@@ -348,16 +389,23 @@ export function spineLookSheet(motifImage: MotifImage = svgMotif): string {
 let sheetInstalled = false;
 
 /**
- * The looks go into the document once, as a sheet of their own: a style set on each spine would
- * have the browser parse its layers again for every spine. (A browser without constructed
- * sheets, or a test DOM, draws the bare cloth colour.)
+ * The looks and the titles' places go into the document once, as a sheet of their own: a style
+ * set on each spine would have the browser parse them again for every spine. A browser without
+ * constructed sheets gets the same rules in a style element.
  */
 export function installSpineLooks(): void {
   if (sheetInstalled) return;
   sheetInstalled = true;
-  if (typeof CSSStyleSheet === 'undefined' || typeof CSSStyleSheet.prototype.replaceSync !== 'function') return;
-  const sheet = new CSSStyleSheet();
+  if (typeof document === 'undefined') return;
   // Pictures of whole device pixels: a fractional scale (2.625) takes the next whole one's, a little finer.
-  sheet.replaceSync(spineLookSheet(rasterMotifs(Math.max(1, Math.ceil(window.devicePixelRatio)))));
+  const text = spineLookSheet(rasterMotifs(Math.max(1, Math.ceil(window.devicePixelRatio))));
+  if (typeof CSSStyleSheet === 'undefined' || typeof CSSStyleSheet.prototype.replaceSync !== 'function') {
+    const element = document.createElement('style');
+    element.textContent = text;
+    document.head.append(element);
+    return;
+  }
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(text);
   document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
 }
