@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import type { Book } from '@/store/types';
 import { makeBook } from '@/test/books';
 import { Shelf } from './Shelf';
-import { spineLookClass, titleSpan } from './spineLook';
+import { spineLookClass, spineLookSheet, svgMotif, titleSpan } from './spineLook';
 import { spineStyleIndex } from './spineStyleIndex';
 
 function renderShelf(books: Book[], options: { selected?: string[]; empty?: boolean } = {}) {
@@ -22,27 +22,63 @@ function renderShelf(books: Book[], options: { selected?: string[]; empty?: bool
 
 const spineOf = (id: string) => document.querySelector<HTMLElement>(`[data-spine-id="${id}"]`)!;
 
+/** A length of the sheet's rules in px, where a % is of `basis`: only px, %, calc(), min() and max(). */
+function resolveLength(value: string, basis: number): number {
+  const arithmetic = value
+    .replace(/(\d+(?:\.\d+)?)%/g, (_, n: string) => String((Number(n) / 100) * basis))
+    .replace(/(\d)px/g, '$1')
+    .replace(/\bcalc\(/g, '(')
+    .replace(/\b(min|max)\(/g, 'Math.$1(');
+  if (!/^(?:[\d.\s+\-*/(),]|Math\.min|Math\.max)+$/.test(arithmetic)) throw new Error(`not a length: ${value}`);
+  return Number(new Function(`return ${arithmetic};`)());
+}
+
+/**
+ * The title's box as the sheet's rules for its classes place it on a `width` × `height` spine
+ * (a test DOM lays nothing out): each property in px, lengths along the spine of its height,
+ * across it of its width.
+ */
+function titleBox(title: HTMLElement, width: number, height: number) {
+  const sheet = spineLookSheet(svgMotif);
+  const declared = new Map<string, string>();
+  for (const className of title.classList) {
+    const rule = new RegExp(`^\\.${className} \\{ ([^}]*) \\}$`, 'm').exec(sheet);
+    for (const declaration of rule?.[1]!.split(/;\s*/).filter(Boolean) ?? []) {
+      const colon = declaration.indexOf(':');
+      declared.set(declaration.slice(0, colon).trim(), declaration.slice(colon + 1).trim());
+    }
+  }
+  return (property: string) => {
+    const value = declared.get(property);
+    if (value === undefined) throw new Error(`the title's rules set no ${property}`);
+    return resolveLength(value, ['left', 'width'].includes(property) ? width : height);
+  };
+}
+
 describe('BookSpine on a shelf', () => {
-  it.each<[string, Partial<Book>, number, number]>([
-    ['no page count', {}, 24, 160],
-    ['1000 pages', { pages: 1000, spineHeight: 195 }, 54, 195],
-    ['350 pages', { pages: 350, spineHeight: 120 }, 35, 120],
+  it.each<[string, string, Partial<Book>, number, number]>([
+    ['no page count', 'g', {}, 24, 160],
+    ['1000 pages', 'x', { pages: 1000, spineHeight: 195 }, 54, 195],
+    ['350 pages', 'c', { pages: 350, spineHeight: 120 }, 35, 120],
+    ['a labelled 1000 pages', 'e', { pages: 1000, spineHeight: 195 }, 54, 195],
   ])(
     '%s: sized by pages and its own height, the title set between the ends of its span, centred across',
-    (_label, fields, width, height) => {
-      renderShelf([makeBook('x', fields)]);
-      const spine = spineOf('x');
+    (_label, id, fields, width, height) => {
+      renderShelf([makeBook(id, fields)]);
+      const spine = spineOf(id);
       expect(spine.style.width).toBe(`${width}px`);
       expect(spine.style.height).toBe(`${height}px`);
-      const span = titleSpan(spineStyleIndex('x'), height);
-      const title = screen.getByText('Book x');
+      const span = titleSpan(spineStyleIndex(id), height);
+      const title = titleBox(screen.getByText(`Book ${id}`), width, height);
       // Its box may run from the top of the span to its bottom, and no further.
-      expect(title.style.top).toBe(`${span.top}px`);
-      expect(height - parseFloat(title.style.bottom)).toBeCloseTo(span.bottom, 6);
-      expect(title.style.maxHeight).toBe(`${span.bottom - span.top}px`);
+      expect(title('top')).toBeCloseTo(span.top, 6);
+      expect(height - title('bottom')).toBeCloseTo(span.bottom, 6);
+      expect(title('max-height')).toBeCloseTo(span.bottom - span.top, 6);
       // The title's line (14 across, or the label's frame) stands in the middle of the spine.
-      const across = span.labelled ? parseFloat(title.style.width) : 14;
-      expect(parseFloat(title.style.left) + across / 2).toBeCloseTo(width / 2, 6);
+      const across = span.labelled ? title('width') : 14;
+      expect(title('left') + across / 2).toBeCloseTo(width / 2, 6);
+      // A label's line fills its frame inside the 1-px border, so the title sits in its middle.
+      if (span.labelled) expect(title('line-height')).toBe(across - 2);
     },
   );
 

@@ -391,21 +391,20 @@ let sheetInstalled = false;
 /**
  * The looks and the titles' places go into the document once, as a sheet of their own: a style
  * set on each spine would have the browser parse them again for every spine. A browser without
- * constructed sheets gets the same rules in a style element.
+ * constructed sheets (or a test DOM) gets the same rules in a style element, its motifs as SVG.
  */
 export function installSpineLooks(): void {
   if (sheetInstalled) return;
   sheetInstalled = true;
   if (typeof document === 'undefined') return;
-  // Pictures of whole device pixels: a fractional scale (2.625) takes the next whole one's, a little finer.
-  const text = spineLookSheet(rasterMotifs(Math.max(1, Math.ceil(window.devicePixelRatio))));
   if (typeof CSSStyleSheet === 'undefined' || typeof CSSStyleSheet.prototype.replaceSync !== 'function') {
     const element = document.createElement('style');
-    element.textContent = text;
+    element.textContent = spineLookSheet(svgMotif);
     document.head.append(element);
     return;
   }
   const sheet = new CSSStyleSheet();
-  sheet.replaceSync(text);
+  // Pictures of whole device pixels: a fractional scale (2.625) takes the next whole one's, a little finer.
+  sheet.replaceSync(spineLookSheet(rasterMotifs(Math.max(1, Math.ceil(window.devicePixelRatio)))));
   document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
 }
