@@ -22,15 +22,32 @@ function renderShelf(books: Book[], options: { selected?: string[]; empty?: bool
 
 const spineOf = (id: string) => document.querySelector<HTMLElement>(`[data-spine-id="${id}"]`)!;
 
-/** A length of the sheet's rules in px, where a % is of `basis`: only px, %, calc(), min() and max(). */
+/** A length of the sheet's rules in px, where a % is of `basis`: px, %, calc(), min(), max(), + and -. */
 function resolveLength(value: string, basis: number): number {
-  const arithmetic = value
-    .replace(/(\d+(?:\.\d+)?)%/g, (_, n: string) => String((Number(n) / 100) * basis))
-    .replace(/(\d)px/g, '$1')
-    .replace(/\bcalc\(/g, '(')
-    .replace(/\b(min|max)\(/g, 'Math.$1(');
-  if (!/^(?:[\d.\s+\-*/(),]|Math\.min|Math\.max)+$/.test(arithmetic)) throw new Error(`not a length: ${value}`);
-  return Number(new Function(`return ${arithmetic};`)());
+  const tokens = value.match(/\d+(?:\.\d+)?(?:px|%)|[a-z]+\(|[()+\-,]/g) ?? [];
+  let at = 0;
+  const next = () => tokens[at++] ?? '';
+  const sum = (): number => {
+    let total = term();
+    while (tokens[at] === '+' || tokens[at] === '-') total += next() === '+' ? term() : -term();
+    return total;
+  };
+  const term = (): number => {
+    const token = next();
+    if (token.endsWith('%')) return (parseFloat(token) / 100) * basis;
+    if (token.endsWith('px')) return parseFloat(token);
+    if (!['calc(', 'min(', 'max(', '('].includes(token)) throw new Error(`not a length: ${value}`);
+    const args = [sum()];
+    while (tokens[at] === ',') {
+      next();
+      args.push(sum());
+    }
+    if (next() !== ')') throw new Error(`not a length: ${value}`);
+    return token === 'min(' ? Math.min(...args) : token === 'max(' ? Math.max(...args) : args[0]!;
+  };
+  const length = sum();
+  if (at !== tokens.length) throw new Error(`not a length: ${value}`);
+  return length;
 }
 
 /**
