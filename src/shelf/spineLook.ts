@@ -10,7 +10,8 @@
 // element of its own: it is the spine's background, one list of layers (rules as flat
 // gradients, motifs as small pictures) per style, ink and width parity, worked out once and
 // shared by every spine that wears it.
-import { spineWidth } from '@/store/spineFunctions';
+// Relative: the browser tests import this module outside the bundler's aliases.
+import { spineWidth } from '../store/spineFunctions';
 
 interface Inks {
   /** Light marks on dark spines, dark marks on light ones. */
