@@ -5,7 +5,7 @@
 import { DatabaseOpenError } from './database';
 import type { Database, DatabaseService, OpenOptions, SqlValue } from './database';
 import { rowsFromSet, valuesFromSet } from './databaseProtocol';
-import type { DatabaseRequest, DatabaseResponse, ResultOf, RowSet, WorkerFailure } from './databaseProtocol';
+import type { DatabaseRequest, ResultOf, RowSet, WorkerFailure, WorkerMessage } from './databaseProtocol';
 import { initFailure } from './databaseFailure';
 import { createQueuedDatabase } from './databaseQueue';
 import type { Engine } from './databaseQueue';
@@ -36,10 +36,14 @@ class WorkerBridge {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
 
-  constructor() {
+  constructor(onEngineLoading?: () => void) {
     this.worker = new Worker(new URL('./worker/databaseWorker.ts', import.meta.url), { type: 'module' });
-    this.worker.onmessage = (event: MessageEvent<DatabaseResponse>) => {
+    this.worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
       const answer = event.data;
+      if ('notice' in answer) {
+        onEngineLoading?.();
+        return;
+      }
       const waiting = this.pending.get(answer.id);
       if (!waiting) return;
       this.pending.delete(answer.id);
@@ -139,7 +143,7 @@ async function openDatabase(
   void navigator.storage?.persist?.().catch(() => false);
 
   // The worker loads SQLite while the lock is asked for; it touches the file only once told to open.
-  let bridge = new WorkerBridge();
+  let bridge = new WorkerBridge(options.onEngineLoading);
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
   let release: (() => void) | null;
   try {

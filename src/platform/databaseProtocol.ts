@@ -54,6 +54,13 @@ export interface WorkerFailure {
 export type DatabaseResponse =
   { id: number; ok: true; result: ResultOf[DatabaseOp] } | { id: number; ok: false; error: WorkerFailure };
 
+/** Posted once, unasked, when the worker's code has arrived and SQLite's own download is under way. */
+export interface EngineLoadingNotice {
+  notice: 'engine-loading';
+}
+
+export type WorkerMessage = DatabaseResponse | EngineLoadingNotice;
+
 /** Turns a row set back into its value lists on the page. */
 export function valuesFromSet(set: RowSet): RowValues {
   return { columns: set.columns, rows: 'json' in set ? (JSON.parse(set.json) as SqlValue[][]) : set.rows };

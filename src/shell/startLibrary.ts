@@ -6,12 +6,29 @@ import { startFirstBooksRead } from '@/store/loadAll';
 import { openLibraryAtStart } from './openLibrary';
 import type { LibraryOutcome } from './openLibrary';
 
-export function startLibrary(): Promise<LibraryOutcome> {
-  const opening = openLibraryAtStart();
+export interface LibraryStart {
+  opened: Promise<LibraryOutcome>;
+  /**
+   * Settles once the database engine's code is in and SQLite is on its way, or once the opening
+   * is over, whichever comes first: the moment the screens' code can be fetched without holding
+   * the engine's own download back.
+   */
+  engineLoading: Promise<void>;
+}
+
+export function startLibrary(): LibraryStart {
+  const loaded: { resolve?: () => void } = {};
+  const engineLoading = new Promise<void>((resolve) => {
+    loaded.resolve = resolve;
+  });
+  const engineLoaded = () => loaded.resolve?.();
+  const opening = openLibraryAtStart(engineLoaded);
   // The opening never rejects: a failure is an outcome of its own.
-  return opening.then((outcome) => {
+  const opened = opening.then((outcome) => {
     void Object.assign(opening, { status: 'fulfilled', value: outcome });
     if (outcome.kind === 'open') startFirstBooksRead(outcome.db);
     return outcome;
   });
+  void opening.then(engineLoaded);
+  return { opened, engineLoading };
 }

@@ -2,7 +2,13 @@
 // which needs synchronous access handles and so can only live in a worker. Requests are handled
 // one at a time in arrival order; each gets exactly one answer.
 import type { Database as SqliteDb, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { DatabaseRequest, DatabaseResponse, ResultOf, WorkerFailure } from '../databaseProtocol';
+import type {
+  DatabaseRequest,
+  DatabaseResponse,
+  EngineLoadingNotice,
+  ResultOf,
+  WorkerFailure,
+} from '../databaseProtocol';
 import { execSql, readRowSet, readSql, runBatch, runSql, toRowSet } from '../sqliteStatements';
 import { loadSqlite } from './loadSqlite';
 import { classifyOpenFailure, hasSyncAccessHandles } from './openFailure';
@@ -22,6 +28,9 @@ let connection: Connection | null = null;
 const loadingSqlite = hasSyncAccessHandles() ? loadSqlite() : null;
 // A failure is classified and reported to the first request that needs SQLite.
 loadingSqlite?.catch(() => undefined);
+// The page holds back its other downloads until this worker's code is here: a worker's script is
+// fetched at the lowest priority, behind every module the page asks for meanwhile.
+self.postMessage({ notice: 'engine-loading' } satisfies EngineLoadingNotice);
 
 class OpenFailure extends Error {
   constructor(readonly failure: WorkerFailure) {
