@@ -85,7 +85,7 @@ async function openDatabase(
   init?: (db: Database) => Promise<void>,
   options: OpenOptions = {},
 ): Promise<Database> {
-  options.onEngineLoading?.();
+  options.onEngineFetched?.();
   const holder = openNames.get(name);
   if (holder && !options.takeOver) {
     throw new DatabaseOpenError('in-use', `The database "${name}" is already open.`);

@@ -74,10 +74,10 @@ export interface OpenOptions {
   /** Called when another tab asks for the library, before this one closes it: what must still reach the file. */
   beforeHandOver?: () => Promise<void>;
   /**
-   * Called once the engine's own code is loaded and it is fetching SQLite (at once where the engine
-   * is built in): from then on the page's other downloads no longer hold the opening back.
+   * Called once the engine's downloads are done (at once where the engine is built in): from then
+   * on the page's other downloads no longer hold the opening back.
    */
-  onEngineLoading?: () => void;
+  onEngineFetched?: () => void;
 }
 
 export interface DatabaseService {

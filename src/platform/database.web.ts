@@ -36,12 +36,12 @@ class WorkerBridge {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
 
-  constructor(onEngineLoading?: () => void) {
+  constructor(onEngineFetched?: () => void) {
     this.worker = new Worker(new URL('./worker/databaseWorker.ts', import.meta.url), { type: 'module' });
     this.worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
       const answer = event.data;
       if ('notice' in answer) {
-        onEngineLoading?.();
+        onEngineFetched?.();
         return;
       }
       const waiting = this.pending.get(answer.id);
@@ -143,7 +143,7 @@ async function openDatabase(
   void navigator.storage?.persist?.().catch(() => false);
 
   // The worker loads SQLite while the lock is asked for; it touches the file only once told to open.
-  let bridge = new WorkerBridge(options.onEngineLoading);
+  let bridge = new WorkerBridge(options.onEngineFetched);
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
   let release: (() => void) | null;
   try {

@@ -54,12 +54,12 @@ export interface WorkerFailure {
 export type DatabaseResponse =
   { id: number; ok: true; result: ResultOf[DatabaseOp] } | { id: number; ok: false; error: WorkerFailure };
 
-/** Posted once, unasked, when the worker's code has arrived and SQLite's own download is under way. */
-export interface EngineLoadingNotice {
-  notice: 'engine-loading';
+/** Posted once, unasked, when SQLite's WebAssembly has arrived and been compiled, or could not be. */
+export interface EngineFetchedNotice {
+  notice: 'engine-fetched';
 }
 
-export type WorkerMessage = DatabaseResponse | EngineLoadingNotice;
+export type WorkerMessage = DatabaseResponse | EngineFetchedNotice;
 
 /** Turns a row set back into its value lists on the page. */
 export function valuesFromSet(set: RowSet): RowValues {

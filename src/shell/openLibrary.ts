@@ -27,7 +27,7 @@ export type LibraryOutcome = OpenLibrary | { kind: 'failed'; reason: OpenFailure
 /** The connection this tab opened last; closed by the time another one opens. */
 let lastConnection: Database | null = null;
 
-export async function openLibrary(takeOver = false, onEngineLoading?: () => void): Promise<LibraryOutcome> {
+export async function openLibrary(takeOver = false, onEngineFetched?: () => void): Promise<LibraryOutcome> {
   let moved = false;
   const listeners = new Set<() => void>();
   const signal: MovedSignal = {
@@ -41,7 +41,7 @@ export async function openLibrary(takeOver = false, onEngineLoading?: () => void
     let opened: Database | null = null;
     const db = await database.openDatabase(LIBRARY_NAME, initDatabase, {
       takeOver,
-      onEngineLoading,
+      onEngineFetched,
       // Changes made here just before the other tab asked are stored before the file goes.
       beforeHandOver: () => (opened ? writeQueueFor(opened).idle() : Promise.resolve()),
       onMovedElsewhere() {
@@ -69,12 +69,12 @@ const TIDY_DELAY_MS = 1500;
 
 /**
  * The opening at start-up: one per run, however often the shell is drawn before it settles.
- * `onEngineLoading` is for the first call, the one that starts it.
+ * `onEngineFetched` is for the first call, the one that starts it.
  */
-export function openLibraryAtStart(onEngineLoading?: () => void): Promise<LibraryOutcome> {
+export function openLibraryAtStart(onEngineFetched?: () => void): Promise<LibraryOutcome> {
   if (!firstOpening) {
     const startedAt = Date.now();
-    firstOpening = openLibrary(false, onEngineLoading);
+    firstOpening = openLibrary(false, onEngineFetched);
     void firstOpening.then((outcome) => {
       // Once the shelf has had its moment: the tidying reads every cover address.
       if (outcome.kind === 'open') setTimeout(() => void removeOrphanCovers(outcome.db, startedAt), TIDY_DELAY_MS);

@@ -9,16 +9,15 @@ import type { LibraryOutcome } from './openLibrary';
 export interface LibraryStart {
   opened: Promise<LibraryOutcome>;
   /**
-   * Settles once the database engine's code is in and SQLite is on its way, or once the opening
-   * is over, whichever comes first: the moment the screens' code can be fetched without holding
-   * the engine's own download back.
+   * Settles once the database engine's downloads are done, or once the opening is over, whichever
+   * comes first: the moment the screens' code can be fetched without holding the engine back.
    */
-  engineLoading: Promise<void>;
+  engineFetched: Promise<void>;
 }
 
 export function startLibrary(): LibraryStart {
   const loaded: { resolve?: () => void } = {};
-  const engineLoading = new Promise<void>((resolve) => {
+  const engineFetched = new Promise<void>((resolve) => {
     loaded.resolve = resolve;
   });
   const engineLoaded = () => loaded.resolve?.();
@@ -30,5 +29,5 @@ export function startLibrary(): LibraryStart {
     return outcome;
   });
   void opening.then(engineLoaded);
-  return { opened, engineLoading };
+  return { opened, engineFetched };
 }

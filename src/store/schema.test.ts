@@ -1,4 +1,5 @@
 import { database, DatabaseOpenError, resetDatabases, seedDatabase, seedDatabaseBytes } from '@platform/database';
+import type { Database } from '@platform/database';
 import { initDatabase } from './schema';
 
 const NAME = 'bookshelf.db';
@@ -62,6 +63,50 @@ describe('tables the app can use', () => {
     );
     await db.closeAsync();
     expect(await columnsAfterOpen()).toEqual(columns);
+  });
+});
+
+describe('what an open asks of the file', () => {
+  const SETTINGS = 'CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)';
+  const COMPLETE = `${FIRST_NINE}; ALTER TABLE books ADD notes TEXT; ALTER TABLE books ADD tags TEXT;
+    ALTER TABLE books ADD pages INTEGER; ALTER TABLE books ADD read INTEGER; ${SETTINGS}`;
+
+  /** The statements initDatabase sends that are not reads. */
+  async function writesOfInit(): Promise<string[]> {
+    const db = await database.openDatabase(NAME);
+    const sent: string[] = [];
+    const watched: Database = {
+      ...db,
+      execAsync: (sql) => {
+        sent.push(sql);
+        return db.execAsync(sql);
+      },
+      runAsync: (sql, ...params) => {
+        sent.push(sql);
+        return db.runAsync(sql, ...params);
+      },
+      runBatchAsync: (statements) => {
+        sent.push(...statements.map((s) => s.sql));
+        return db.runBatchAsync(statements);
+      },
+    };
+    try {
+      await initDatabase(watched);
+    } finally {
+      await db.closeAsync();
+    }
+    return sent;
+  }
+
+  it.each([
+    ['every table with every column: reads alone', COMPLETE, 0],
+    ['no settings table: it is created', COMPLETE.replace(`; ${SETTINGS}`, ''), 1],
+    ['the first nine columns: the other four are added', `${FIRST_NINE}; ${SETTINGS}`, 5],
+    ['a fresh install: the tables are created', null, 5],
+  ])('%s', async (_, sql, writes) => {
+    if (sql) seedDatabase(NAME, sql);
+    expect(await writesOfInit()).toHaveLength(writes);
+    expect(await columnsAfterOpen()).toEqual(ALL_THIRTEEN);
   });
 });
 

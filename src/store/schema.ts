@@ -67,7 +67,8 @@ export interface ColumnInfo {
 const READ_COLUMNS = `SELECT 'books' AS "table", name, "notnull", dflt_value, pk FROM pragma_table_info('books')
 UNION ALL SELECT 'settings', name, "notnull", dflt_value, pk FROM pragma_table_info('settings')`;
 
-export type ShapeVerdict = { usable: true; missing: string[] } | { usable: false; problem: string };
+/** `complete`: both tables are there with every column, so opening has nothing to write. */
+export type ShapeVerdict = { usable: true; missing: string[]; complete: boolean } | { usable: false; problem: string };
 
 /**
  * Whether the app can read and write tables of this shape. An existing table must hold every column the app names, keyed as the app
@@ -76,10 +77,14 @@ export type ShapeVerdict = { usable: true; missing: string[] } | { usable: false
  */
 export function checkShape(columns: readonly ColumnInfo[]): ShapeVerdict {
   const problems: string[] = [];
+  let tablesFound = true;
   const check = (table: string, expected: string[], key: string, mayAdd: string[]) => {
     const found = columns.filter((c) => c.table === table);
     // A table that does not exist yet is created with the first columns; the rest are added.
-    if (found.length === 0) return mayAdd;
+    if (found.length === 0) {
+      tablesFound = false;
+      return mayAdd;
+    }
     const names = new Set(found.map((c) => c.name));
     for (const name of expected) if (!names.has(name)) problems.push(`${table} has no column ${name}`);
     const keyColumns = found.filter((c) => c.pk > 0).map((c) => c.name);
@@ -96,7 +101,7 @@ export function checkShape(columns: readonly ColumnInfo[]): ShapeVerdict {
   const missing = check('books', FIRST_BOOK_COLUMNS, 'id', laterColumns);
   check('settings', SETTINGS_COLUMNS, 'key', []);
   if (problems.length > 0) return { usable: false, problem: problems.join('; ') };
-  return { usable: true, missing };
+  return { usable: true, missing, complete: tablesFound && missing.length === 0 };
 }
 
 /**
@@ -113,6 +118,8 @@ export async function initDatabase(db: Database): Promise<void> {
   }
   const verdict = checkShape(await db.getAllAsync<ColumnInfo>(READ_COLUMNS));
   if (!verdict.usable) throw new UnusableLibraryError(`The library has another shape: ${verdict.problem}`);
+  // The usual start: nothing to create or add (the journal-mode request would get the same answer as before).
+  if (verdict.complete) return;
   await db.execAsync(CREATE_TABLES);
   for (const [, sql] of ADDED_COLUMNS.filter(([name]) => verdict.missing.includes(name))) await db.execAsync(sql);
 }

@@ -83,20 +83,22 @@ test('the waiting screen is the page itself, before any script has run, its word
   expect(await mark.boundingBox()).toEqual(waitingBox);
 });
 
-test('the screens’ code is asked for only once the database worker’s own code is in', async ({ page }) => {
+test('the screens’ code is asked for only once the database worker and SQLite are in', async ({ page }) => {
   await resetStorage(page);
   await seedLibrary(page, { books: [book], settings: { onboardingDone: '1' } });
-  // Asked for together, the screens' files would all go ahead of the worker, fetched last.
+  // Asked for together, the screens' files would all go ahead of the worker, fetched last, and
+  // then share the connection with SQLite's WebAssembly.
   const order: string[] = [];
   page.on('requestfinished', (request) => {
     if (/\/assets\/databaseWorker-[^/]*\.js$/.test(request.url())) order.push('worker in');
+    if (/\/assets\/sqlite3-[^/]*\.wasm$/.test(request.url())) order.push('SQLite in');
   });
   page.on('request', (request) => {
     if (/\/assets\/_app-[^/]*\.js$/.test(request.url())) order.push('screens asked for');
   });
   await page.goto('/');
   await shelfReady(page);
-  expect(order).toEqual(['worker in', 'screens asked for']);
+  expect(order).toEqual(['worker in', 'SQLite in', 'screens asked for']);
 });
 
 test('SQLite starts from its WebAssembly even when the server names the file as plain bytes', async ({ page }) => {

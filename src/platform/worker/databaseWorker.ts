@@ -5,7 +5,7 @@ import type { Database as SqliteDb, SAHPoolUtil, Sqlite3Static } from '@sqlite.o
 import type {
   DatabaseRequest,
   DatabaseResponse,
-  EngineLoadingNotice,
+  EngineFetchedNotice,
   ResultOf,
   WorkerFailure,
 } from '../databaseProtocol';
@@ -23,14 +23,17 @@ interface Connection {
 
 let connection: Connection | null = null;
 
+// The page holds back its other downloads until SQLite's are done: its screens' forty-odd
+// files would go ahead of a worker's script (fetched at the lowest priority) and share the
+// connection with the WebAssembly, whose compiling waits for its last byte.
+const announceFetched = () => self.postMessage({ notice: 'engine-fetched' } satisfies EngineFetchedNotice);
+
 // Loading SQLite touches no file, so it starts the moment the worker runs, while the page is
 // still waiting for the library's lock; the pool is installed only once the page asks to open.
-const loadingSqlite = hasSyncAccessHandles() ? loadSqlite() : null;
+const loadingSqlite = hasSyncAccessHandles() ? loadSqlite(announceFetched) : null;
 // A failure is classified and reported to the first request that needs SQLite.
 loadingSqlite?.catch(() => undefined);
-// The page holds back its other downloads until this worker's code is here: a worker's script is
-// fetched at the lowest priority, behind every module the page asks for meanwhile.
-self.postMessage({ notice: 'engine-loading' } satisfies EngineLoadingNotice);
+if (!loadingSqlite) announceFetched();
 
 class OpenFailure extends Error {
   constructor(readonly failure: WorkerFailure) {

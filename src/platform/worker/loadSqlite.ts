@@ -12,7 +12,8 @@ const initWith = sqlite3InitModule as (options: ModuleOptions) => Promise<Sqlite
 
 const fetchWasm = () => fetch(sqliteWasmUrl, { credentials: 'same-origin' });
 
-export function loadSqlite(): Promise<Sqlite3Static> {
+/** `onFetched` is called once the WebAssembly is compiled, or could not be. */
+export function loadSqlite(onFetched: () => void = () => undefined): Promise<Sqlite3Static> {
   const compiling = WebAssembly.compileStreaming(fetchWasm()).catch(
     // A server that does not name the file as WebAssembly: compiled from its bytes instead.
     () =>
@@ -20,6 +21,7 @@ export function loadSqlite(): Promise<Sqlite3Static> {
         .then((response) => response.arrayBuffer())
         .then((bytes) => WebAssembly.compile(bytes)),
   );
+  compiling.then(onFetched, onFetched);
   return new Promise<Sqlite3Static>((resolve, reject) => {
     initWith({
       instantiateWasm(imports, receive) {
