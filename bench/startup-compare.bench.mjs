@@ -2,7 +2,10 @@
 // cannot skip: open the same kind of sqlite-wasm database on the private file system in a
 // worker, read every book as one JSON text and draw a first shelf (bench/bare/). Both on the same
 // books, cold HTTP cache on every run, no service worker. Aim: the app within 1.15 × the floor.
-import { createServer } from 'node:http';
+// The app is its production build, made on the spot: in the e2e build the test pages share the
+// app's modules, which splits its start-up code into some forty files that a visitor never gets.
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { createServer, request as httpRequest } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
@@ -15,6 +18,7 @@ const RUNS = 5;
 const AIM = 1.15;
 const COLORS = ['#7A94C4', '#C2A14D', '#3E5C76', '#8A4A4A', '#4A6B8A', '#6B8E4E'];
 const benchDir = dirname(fileURLToPath(import.meta.url));
+const root = resolve(benchDir, '..');
 
 function library(count) {
   return Array.from({ length: count }, (_, i) => {
@@ -70,6 +74,45 @@ async function startBareServer() {
   return { server, url: `http://127.0.0.1:${server.address().port}` };
 }
 
+/** Passes a request on to the server at `target` and its answer back. */
+function forward(req, res, target) {
+  const upstream = httpRequest(
+    new URL(req.url ?? '/', target),
+    { method: req.method, headers: req.headers },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    },
+  );
+  upstream.on('error', () => {
+    res.statusCode = 502;
+    res.end();
+  });
+  req.pipe(upstream);
+}
+
+/**
+ * The app's production build, served as tools/serve.mjs serves a build; what it does not have
+ * (the seeding page and its files, only in the e2e build) comes from the e2e server, on the same
+ * origin, so the seeded library is the one the app opens.
+ */
+async function startProductionServer(e2eURL) {
+  const { build } = await import('vite');
+  await mkdir(join(root, 'node_modules/.cache'), { recursive: true });
+  const dir = await mkdtemp(join(root, 'node_modules/.cache/startup-'));
+  await build({ root, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
+  const files = sirv(dir, { brotli: true, gzip: true, etag: true, single: true });
+  const server = createServer((req, res) => files(req, res, () => forward(req, res, e2eURL)));
+  await new Promise((resolveListen) => server.listen(0, '127.0.0.1', resolveListen));
+  return {
+    url: `http://127.0.0.1:${server.address().port}`,
+    close: async () => {
+      server.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** One cold start of `url`: the time its first spine was painted. */
 async function coldStart(page, cdp, url, ready, arg) {
   await cdp.send('Network.clearBrowserCache');
@@ -107,7 +150,9 @@ async function pairedColdStarts(page, app, bare) {
   return times;
 }
 
-export async function run({ browser, baseURL }) {
+export async function run({ browser, baseURL: e2eURL }) {
+  const app = await startProductionServer(e2eURL);
+  const baseURL = app.url;
   const bare = await startBareServer();
   const context = await phoneContext(browser);
   const page = await context.newPage();
@@ -144,10 +189,11 @@ export async function run({ browser, baseURL }) {
   } finally {
     await context.close();
     bare.server.close();
+    await app.close();
   }
   const within = ratios.every((r) => r <= AIM);
   return {
     figures,
-    note: `medians of ${RUNS} cold starts each, the app's and the bare page's taken in turn; ${within ? 'within' : 'outside'} the aim of ${AIM} × the bare page`,
+    note: `the app's production build; medians of ${RUNS} cold starts each, the app's and the bare page's taken in turn; ${within ? 'within' : 'outside'} the aim of ${AIM} × the bare page`,
   };
 }
