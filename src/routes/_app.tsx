@@ -3,12 +3,17 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { provideCropStep } from '@platform/pickers';
+import { installSpineLooks } from '@/shelf/spineLook';
 import RootLayout from './_layout';
 
 // The crop dialog and its library load only when a picture is first cropped.
 provideCropStep((imageUrl, aspect) =>
   import('@/ui/pickers/showCropDialog').then(({ showCropDialog }) => showCropDialog(imageUrl, aspect)),
 );
+
+// The spines' looks are drawn while the library is still opening: left to the first spine, their
+// pictures and their sheet would hold up the first shelf's frame.
+installSpineLooks();
 
 /** Draws the app into `container`, in place of the waiting screen it holds, in one commit. */
 export function showApp(container: HTMLElement): void {
