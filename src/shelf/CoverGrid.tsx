@@ -6,7 +6,7 @@ import type { Book } from '@/store/types';
 import { CoverTile } from './CoverTile';
 import { EmptyShelfMessage } from './EmptyShelfMessage';
 import { GRID_PAD, gridGeometry } from './gridGeometry';
-import { useDrawnAhead } from './useDrawnAhead';
+import { useDrawnAhead, useDrawnRows } from './useDrawnAhead';
 import { useWindowWidth } from './useWindowWidth';
 import listStyles from './VirtualList.module.css';
 import styles from './CoverGrid.module.css';
@@ -38,6 +38,7 @@ export function CoverGrid({
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowCount = Math.ceil(books.length / columns);
   const getKey = useCallback((index: number) => books[index * columns]?.id ?? `row-${index}`, [books, columns]);
+  const ahead = useDrawnAhead();
   // The app is not built with the React Compiler, so nothing memoises around the virtualiser's
   // functions; the warning is about that compiler only.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -49,13 +50,10 @@ export function CoverGrid({
     paddingStart: GRID_PAD,
     paddingEnd: GRID_PAD,
     overscan: OVERSCAN,
+    rangeExtractor: ahead.rangeExtractor,
   });
   const items = virtualizer.getVirtualItems();
-  const drawn = useDrawnAhead({
-    first: items[0]?.index ?? 0,
-    last: items[items.length - 1]?.index ?? -1,
-    visible: virtualizer.range,
-  });
+  const drawn = useDrawnRows(ahead, virtualizer.range, OVERSCAN, rowCount);
 
   // The virtualiser keeps the row sizes it worked out: a new row height (a resize that keeps the
   // column count) has it measure them again, or the rows keep their old places and overlap or gap.

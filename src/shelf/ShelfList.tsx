@@ -6,7 +6,7 @@ import type { Book } from '@/store/types';
 import { usePressDelegation } from '@/ui/usePressDelegation';
 import { Shelf } from './Shelf';
 import { SHELF_H } from './shelfMetrics';
-import { useDrawnAhead } from './useDrawnAhead';
+import { useDrawnAhead, useDrawnRows } from './useDrawnAhead';
 import listStyles from './VirtualList.module.css';
 import styles from './ShelfList.module.css';
 
@@ -59,6 +59,7 @@ export function ShelfList({
   });
   const scrollRef = useRef<HTMLDivElement>(null);
   const getKey = useCallback((index: number) => rows[index]?.[0]?.id ?? `row-${index}`, [rows]);
+  const ahead = useDrawnAhead();
   // The app is not built with the React Compiler, so nothing memoises around the virtualiser's
   // functions; the warning is about that compiler only.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -70,13 +71,10 @@ export function ShelfList({
     paddingStart: LIST_PAD,
     paddingEnd: LIST_PAD,
     overscan: OVERSCAN,
+    rangeExtractor: ahead.rangeExtractor,
   });
   const items = virtualizer.getVirtualItems();
-  const drawn = useDrawnAhead({
-    first: items[0]?.index ?? 0,
-    last: items[items.length - 1]?.index ?? -1,
-    visible: virtualizer.range,
-  });
+  const drawn = useDrawnRows(ahead, virtualizer.range, OVERSCAN, rows.length);
 
   return (
     <div ref={scrollRef} className={listStyles.scroller} data-testid="shelf-list" {...pressProps}>
