@@ -22,7 +22,8 @@ export const BookSpine = memo(function BookSpine({ book, selected, inSelectionMo
   const width = spineWidth(pages);
   const dark = isDarkColor(spineColor);
   const styleIndex = spineStyleIndex(id);
-  const opacity = inSelectionMode && !selected ? 0.4 : 1;
+  // Only selection mode dims; out of it a spine sets no opacity of its own.
+  const opacity = inSelectionMode ? (selected ? 1 : 0.4) : undefined;
   installSpineLooks();
 
   return (

@@ -120,7 +120,8 @@ describe('BookSpine on a shelf', () => {
 
   it('outside selection mode has no circle and full opacity', () => {
     renderShelf([makeBook('a')]);
-    expect(spineOf('a').style.opacity).toBe('1');
+    // No opacity of its own: nothing else in the spine's rules dims it.
+    expect(spineOf('a').style.opacity).toBe('');
     expect(spineOf('a').querySelector('[class*="check"]')).toBeNull();
   });
 
