@@ -1,4 +1,4 @@
-import { layerRects } from '@/test/backgroundLayers';
+import { gradientBands, layerImages, layerRects } from '@/test/backgroundLayers';
 import { ornamentBoxes, spineLayers, spineLookClass, spineLookSheet, svgMotif, titleSpan } from './spineLook';
 import { SPINE_STYLE_COUNT } from './spineStyleIndex';
 
@@ -37,19 +37,38 @@ function ruleOf(className: string): Map<string, string> {
 function drawnLayers(dark: boolean, styleIndex: number, width: number, height: number) {
   const rule = ruleOf(spineLookClass(dark, width % 2, styleIndex));
   const rects = layerRects(rule.get('background-position')!, rule.get('background-size')!, width, height);
-  const images = rule.get('background-image')!.split(/,\s+(?=linear-gradient|url)/);
+  const images = layerImages(rule.get('background-image')!);
   expect(images).toHaveLength(rects.length);
   return rects.map((rect, i) => ({ ...rect, image: images[i]! }));
 }
 
+/**
+ * What a spine's rule draws between the shadow edge and the cloth, top to bottom: a box per
+ * motif picture, and per band of colour in the layers of rules.
+ */
+function drawnMarks(dark: boolean, styleIndex: number, width: number, height: number) {
+  return drawnLayers(dark, styleIndex, width, height)
+    .slice(1, -1)
+    .flatMap((layer) =>
+      layer.image.startsWith('url(') ? [{ ...layer, ink: layer.image }] : gradientBands(layer.image, layer),
+    )
+    .sort((a, b) => a.top - b.top);
+}
+
 describe('the look of a spine', () => {
   it.each(EVERY_SIZE(ALL))(
-    'style %d on a %d × %d spine: the shadow edge on top, the page edge and the cloth at the bottom',
+    'style %d on a %d × %d spine: the shadow edge on top, the page edge along the top, the cloth at the bottom',
     (styleIndex, width, height) => {
       const layers = drawnLayers(true, styleIndex, width, height);
       expect(layers[0]).toMatchObject({ left: width - 5, top: 0, right: width, bottom: height });
-      expect(layers.at(-2)).toMatchObject({ left: 0, top: 0, right: width, bottom: 5 });
       expect(layers.at(-1)).toMatchObject({ left: 0, top: 0, right: width, bottom: height });
+      expect(drawnMarks(true, styleIndex, width, height)[0]).toMatchObject({
+        left: 0,
+        top: 0,
+        right: width,
+        bottom: 5,
+        ink: 'rgba(255,255,255,0.7)',
+      });
       expect(ruleOf(spineLookClass(true, width % 2, styleIndex)).get('background-repeat')).toBe('no-repeat');
     },
   );
@@ -57,6 +76,7 @@ describe('the look of a spine', () => {
   it('style 0 is the plain spine: no ornaments', () => {
     expect(ornamentBoxes(0, 30, 150, true)).toEqual([]);
     expect(drawnLayers(false, 0, 30, 150)).toHaveLength(3);
+    expect(drawnMarks(false, 0, 30, 150)).toHaveLength(1);
   });
 
   it.each(EVERY_SIZE(ORNAMENTED))('style %d stays inside a %d × %d spine', (styleIndex, width, height) => {
@@ -71,29 +91,36 @@ describe('the look of a spine', () => {
   });
 
   it.each(EVERY_SIZE(ORNAMENTED).flatMap((c) => [true, false].map((dark) => [...c, dark] as const)))(
-    'style %d on a %d × %d spine (dark %s): one layer per ornament, where the ornament is, in its ink',
+    'style %d on a %d × %d spine (dark %s): every ornament drawn once, where it is, in its ink',
     (styleIndex, width, height, dark) => {
-      // Between the shadow edge and the page edge; later ornaments over earlier ones.
-      const layers = drawnLayers(dark, styleIndex, width, height).slice(1, -2).reverse();
-      const boxes = ornamentBoxes(styleIndex, width, height, dark);
-      expect(layers).toHaveLength(boxes.length);
+      // Below the page edge; no two ornaments of a style share a top.
+      const marks = drawnMarks(dark, styleIndex, width, height).slice(1);
+      const boxes = ornamentBoxes(styleIndex, width, height, dark).sort((a, b) => a.top - b.top);
+      expect(marks).toHaveLength(boxes.length);
       boxes.forEach((box, i) => {
-        const layer = layers[i]!;
-        expect(layer.top).toBeCloseTo(box.top, 6);
-        expect(layer.bottom).toBeCloseTo(box.bottom, 6);
+        const mark = marks[i]!;
+        expect(mark.top).toBeCloseTo(box.top, 6);
+        expect(mark.bottom).toBeCloseTo(box.bottom, 6);
         // A motif's picture is at most half a px wider each side, about the same centre.
-        expect((layer.left + layer.right) / 2).toBeCloseTo((box.left + box.right) / 2, 6);
-        expect(box.left - layer.left).toBeGreaterThanOrEqual(0);
-        expect(box.left - layer.left).toBeLessThanOrEqual(0.5);
-        // A motif's ink is inside its image, escaped.
-        expect(layer.image.includes(box.ink) || layer.image.includes(encodeURIComponent(box.ink))).toBe(true);
+        expect((mark.left + mark.right) / 2).toBeCloseTo((box.left + box.right) / 2, 6);
+        expect(box.left - mark.left).toBeGreaterThanOrEqual(0);
+        expect(box.left - mark.left).toBeLessThanOrEqual(0.5);
+        // A rule's band is in its ink; a motif's ink is inside its image, escaped.
+        expect(mark.ink === box.ink || mark.ink.includes(encodeURIComponent(box.ink))).toBe(true);
       });
     },
   );
 
+  it.each(ALL)('style %d draws its rules in at most one layer at each end', (styleIndex) => {
+    const layers = drawnLayers(false, styleIndex, 35, 160).slice(1, -1);
+    const ofRules = layers.filter((layer) => !layer.image.startsWith('url('));
+    expect(ofRules.filter((layer) => layer.top === 0)).toHaveLength(1);
+    expect(ofRules.filter((layer) => layer.top > 0).length).toBeLessThanOrEqual(1);
+  });
+
   it('a motif lands on whole px whatever the spine’s width', () => {
     for (const width of [24, 25, 35, 54]) {
-      for (const layer of drawnLayers(true, 4, width, 160).slice(1, -2)) {
+      for (const layer of drawnLayers(true, 4, width, 160).filter((l) => l.image.startsWith('url('))) {
         expect(layer.left % 1).toBe(0);
         expect(layer.right % 1).toBe(0);
       }

@@ -7,9 +7,9 @@
 // the title.
 //
 // A shelf mounts dozens of spines in the frame a scroll reaches it, so all of that costs no
-// element of its own: it is the spine's background, one list of layers (rules as flat
-// gradients, motifs as small pictures) per style, ink and width parity, worked out once and
-// shared by every spine that wears it.
+// element of its own: it is the spine's background, one list of layers (the rules of each end
+// as the bands of one gradient, motifs as small pictures) per style, ink and width parity,
+// worked out once and shared by every spine that wears it.
 // Relative: the browser tests import this module outside the bundler's aliases.
 import { spineWidth } from '../store/spineFunctions';
 
@@ -290,20 +290,42 @@ export interface SpineLayer {
 /** Over everything else: the shade of the spine's turned right side. */
 const SHADOW_EDGE: SpineLayer = { image: flat('rgba(0,0,0,0.12)'), position: '100% 0', size: `${RIGHT_SHADE}px 100%` };
 
-/** Under the ornaments: the page edge along the top, over a soft, cloth-like roundness across the spine. */
-const CLOTH: readonly SpineLayer[] = [
-  { image: flat('rgba(255,255,255,0.7)'), position: '0 0', size: `100% ${TOP}px` },
-  {
-    image: 'linear-gradient(90deg, rgba(0,0,0,0.08) 0%, rgba(255,255,255,0.07) 30%, rgba(255,255,255,0) 60%)',
-    position: '0 0',
-    size: '100% 100%',
-  },
-];
+/** Under everything else: a soft, cloth-like roundness across the spine. */
+const CLOTH: SpineLayer = {
+  image: 'linear-gradient(90deg, rgba(0,0,0,0.08) 0%, rgba(255,255,255,0.07) 30%, rgba(255,255,255,0) 60%)',
+  position: '0 0',
+  size: '100% 100%',
+};
+
+/** The page edge along the top of every spine, a band of the head's layer. */
+const PAGE_EDGE_INK = 'rgba(255,255,255,0.7)';
+
+/** A band across the spine, `from` and `to` px down from the top of the layer it is drawn in. */
+type Band = readonly [from: number, to: number, ink: string];
 
 /**
- * A style's layers, the topmost first: the shadow edge, the ornaments (later ones in the list
- * over earlier ones), the page edge and the cloth. An ornament at the foot is placed from the
- * spine's bottom, so one list fits every height; a motif's centre is the spine's less the shadow edge.
+ * Bands that do not overlap as one picture of hard colour stops, down from its top, and how tall
+ * it is: one layer for all of them, where a layer each costs the browser a drawing each.
+ */
+function bandsImage(bands: readonly Band[]): { image: string; height: number } {
+  const stops: string[] = [];
+  let at = 0;
+  for (const [from, to, ink] of [...bands].sort((a, b) => a[0] - b[0])) {
+    if (from > at) stops.push(`transparent ${at}px`, `transparent ${from}px`);
+    stops.push(`${ink} ${from}px`, `${ink} ${to}px`);
+    at = to;
+  }
+  // A gradient goes on in its last colour past its last stop.
+  stops.push(`transparent ${at}px`);
+  return { image: `linear-gradient(${stops.join(', ')})`, height: at };
+}
+
+/**
+ * A style's layers, the topmost first: the shadow edge, the motifs (later ones in the list over
+ * earlier ones), the rules at the head with the page edge, the rules at the foot, and the cloth.
+ * The rules of one end never overlap, nor do they meet a motif, so they can share a layer. The
+ * foot's layer stands on the spine's bottom, so one list fits every height; a motif's centre is
+ * the spine's less the shadow edge.
  */
 export function spineLayers(
   styleIndex: number,
@@ -312,18 +334,38 @@ export function spineLayers(
   motifImage: MotifImage = svgMotif,
 ): SpineLayer[] {
   const inks = dark ? DARK_SPINE_INKS : LIGHT_SPINE_INKS;
-  const ornaments = [...(STYLES[styleIndex]?.ornaments ?? [])].reverse().map((o): SpineLayer => {
+  const ornaments = STYLES[styleIndex]?.ornaments ?? [];
+  const motifs = [...ornaments].reverse().flatMap((o): SpineLayer[] => {
+    if (o.kind === 'rule') return [];
     // At the foot, the bottom edge's distance from the spine's bottom.
-    const y = o.end === 'head' ? `${o.at}px` : `calc(100% - ${o.at - heightOf(o)}px)`;
-    if (o.kind === 'rule') return { image: flat(inks[o.ink]), position: `0 ${y}`, size: `100% ${o.height}px` };
+    const y = o.end === 'head' ? `${o.at}px` : `calc(100% - ${o.at - o.motif.height}px)`;
     const pad = motifPad(o.motif, spineWidthParity);
-    return {
-      image: motifImage(o.motif, inks[o.ink], pad),
-      position: `calc(50% - ${RIGHT_SHADE / 2 - 1}px) ${y}`,
-      size: `${o.motif.width + 2 * pad}px ${o.motif.height}px`,
-    };
+    return [
+      {
+        image: motifImage(o.motif, inks[o.ink], pad),
+        position: `calc(50% - ${RIGHT_SHADE / 2 - 1}px) ${y}`,
+        size: `${o.motif.width + 2 * pad}px ${o.motif.height}px`,
+      },
+    ];
   });
-  return [SHADOW_EDGE, ...ornaments, ...CLOTH];
+  const rules = ornaments.filter((o) => o.kind === 'rule');
+  const head = bandsImage([
+    [0, TOP, PAGE_EDGE_INK],
+    ...rules.filter((o) => o.end === 'head').map((o): Band => [o.at, o.at + o.height, inks[o.ink]]),
+  ]);
+  const layers: SpineLayer[] = [
+    SHADOW_EDGE,
+    ...motifs,
+    { image: head.image, position: '0 0', size: `100% ${head.height}px` },
+  ];
+  const atFoot = rules.filter((o) => o.end === 'foot');
+  if (atFoot.length > 0) {
+    // Its top is as far up as the highest rule's top edge.
+    const reach = Math.max(...atFoot.map((o) => o.at));
+    const foot = bandsImage(atFoot.map((o): Band => [reach - o.at, reach - o.at + o.height, inks[o.ink]]));
+    layers.push({ image: foot.image, position: '0 100%', size: `100% ${reach}px` });
+  }
+  return [...layers, CLOTH];
 }
 
 /** The class of a spine's look; its rule is in the sheet `installSpineLooks` puts in the document. */

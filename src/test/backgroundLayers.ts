@@ -56,3 +56,48 @@ export function layerRects(positions: string, sizes: string, width: number, heig
     return { left, top, right: left + layerWidth, bottom: top + layerHeight };
   });
 }
+
+/** The images of a background-image list, the topmost first. */
+export const layerImages = (images: string): string[] => splitList(images);
+
+export interface Band extends LayerRect {
+  /** Its colour as the image gives it. */
+  ink: string;
+}
+
+const isClear = (colour: string) => colour === 'transparent' || /^rgba\(0, ?0, ?0, ?0\)$/.test(colour);
+
+/**
+ * The bands of colour a top-to-bottom `linear-gradient` of hard stops in px (`ink 14px, ink 17px`)
+ * draws over `layer`, in the coordinates of the box the layer lies in. Clear stretches are not
+ * bands; before its first stop and past its last a gradient goes on in that stop's colour, to the
+ * layer's edge. A gradient of any other kind is not read.
+ */
+export function gradientBands(image: string, layer: LayerRect): Band[] {
+  const inside = /^linear-gradient\((.*)\)$/.exec(image)?.[1];
+  if (inside === undefined) throw new Error(`Not a linear gradient: "${image}"`);
+  const stops = splitList(inside).map((stop) => {
+    const at = /^(.*)\s+(-?[\d.]+)px$/.exec(stop);
+    if (!at) throw new Error(`Not a stop in px this reader knows: "${stop}"`);
+    return { ink: at[1]!.trim(), at: Number(at[2]) };
+  });
+  const first = stops[0];
+  const last = stops.at(-1);
+  if (!first || !last) return [];
+  const height = layer.bottom - layer.top;
+  const stretches = [
+    { from: 0, to: first.at, ink: first.ink },
+    ...stops
+      .slice(1)
+      .flatMap((to, i) => (stops[i]!.ink === to.ink ? [{ from: stops[i]!.at, to: to.at, ink: to.ink }] : [])),
+    { from: last.at, to: height, ink: last.ink },
+  ];
+  const bands: Band[] = [];
+  for (const { from, to, ink } of stretches) {
+    if (to <= from || isClear(ink)) continue;
+    const previous = bands.at(-1);
+    if (previous && previous.ink === ink && previous.bottom === layer.top + from) previous.bottom = layer.top + to;
+    else bands.push({ left: layer.left, right: layer.right, top: layer.top + from, bottom: layer.top + to, ink });
+  }
+  return bands;
+}

@@ -6,7 +6,7 @@ import { packRows } from '../../src/shelf/packRows';
 import { ornamentBoxes, titleSpan } from '../../src/shelf/spineLook';
 import { spineStyleIndex } from '../../src/shelf/spineStyleIndex';
 import { isDarkColor } from '../../src/store/spineFunctions';
-import { layerRects } from '../../src/test/backgroundLayers';
+import { gradientBands, layerImages, layerRects } from '../../src/test/backgroundLayers';
 import { CATALOGUE, seedLibrary } from './support/harness';
 
 // A library that looks like somebody's: mixed lengths, heights and cloth colours, a few covers.
@@ -145,11 +145,18 @@ test.describe('the shelf', () => {
       if (!title) return [`${id}: no title`];
       const book = LIBRARY.find((b) => b.id === id)!;
       const layers = layerRects(positions, sizes, box.width, box.height);
-      // The cloth and its shadow edge run the whole spine; every shorter layer is an ornament or the page edge.
-      const marks = layers.filter((layer) => layer.bottom - layer.top < box.height);
+      const pictures = layerImages(images);
+      // The cloth and its shadow edge run the whole spine. Every shorter layer is a motif's
+      // picture, or bands of colour: the page edge and the rules of one end.
+      const marks = layers.flatMap((layer, i) => {
+        if (layer.bottom - layer.top >= box.height) return [];
+        const picture = pictures[i] ?? '';
+        return picture.startsWith('url(') ? [layer] : gradientBands(picture, layer);
+      });
       const ornaments = ornamentBoxes(spineStyleIndex(id), box.width, box.height, isDarkColor(book.spineColor));
       const found: string[] = [];
-      if (marks.length !== ornaments.length + 1 || images.split('url(').length - 1 > ornaments.length) {
+      const motifs = pictures.filter((picture) => picture.startsWith('url(')).length;
+      if (marks.length !== ornaments.length + 1 || motifs > ornaments.length) {
         found.push(`${id}: ${marks.length - 1} ornaments drawn of ${ornaments.length}`);
       }
       for (const mark of marks) {
