@@ -6,7 +6,6 @@ import { useColorScheme } from '@platform/colorScheme';
 import { Stack } from '@/ui/navigation/Stack';
 import type { HeaderOptions, RouteDefinition } from '@platform/navigation';
 import { LibraryGate } from '@/shell/LibraryGate';
-import type { LibraryGateProps } from '@/shell/LibraryGate';
 import { openLibrary, openLibraryAtStart } from '@/shell/openLibrary';
 import { ShellFooter } from '@/shell/ShellFooter';
 import { LeaveWarning } from '@/shell/LeaveWarning';
@@ -94,7 +93,7 @@ function Footer() {
 
 export default function RootLayout() {
   const scheme = useColorScheme();
-  const [opening, setOpening] = useState<LibraryGateProps['opening']>(openLibraryAtStart);
+  const [opening, setOpening] = useState(openLibraryAtStart);
 
   return (
     <>

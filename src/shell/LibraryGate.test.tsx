@@ -2,17 +2,15 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Suspense, useState } from 'react';
-import type { ReactNode } from 'react';
-import type { Database } from '@platform/database';
 import { pressAlertButton, resetAlerts } from '@platform/alert';
-import { database, resetDatabases, seedDatabase, seedDatabaseBytes } from '@platform/database';
+import { database, resetDatabases, seedDatabase } from '@platform/database';
 import { files, resetFiles } from '@platform/files';
 import { shareCalls, resetShareCalls } from '@platform/share';
 import { BooksProvider } from '@/store/BooksProvider';
 import { useBooks } from '@/store/useBooks';
 import { LibraryGate } from './LibraryGate';
 import { SET_ASIDE_DIRECTORY } from './libraryFile';
-import { LIBRARY_NAME, openLibrary, openLibraryEarly } from './openLibrary';
+import { LIBRARY_NAME, openLibrary } from './openLibrary';
 
 const openings: ReturnType<typeof openLibrary>[] = [];
 
@@ -35,18 +33,16 @@ function Titles() {
 }
 
 interface TabProps {
-  opening: ReturnType<typeof openLibrary> & { db?: Database };
+  opening: ReturnType<typeof openLibrary>;
   onRetry: (takeOver: boolean) => void;
-  children?: ReactNode;
 }
 
-function App({ opening, onRetry, children }: TabProps) {
+function App({ opening, onRetry }: TabProps) {
   return (
     <Suspense fallback={<p>Opening</p>}>
       <LibraryGate opening={opening} onRetry={onRetry}>
         <BooksProvider>
           <Titles />
-          {children}
         </BooksProvider>
       </LibraryGate>
     </Suspense>
@@ -110,45 +106,6 @@ it('"Start a new library" keeps the file aside, byte for byte, and opens an empt
   const kept = await files.readDirectory(SET_ASIDE_DIRECTORY);
   expect(kept).toHaveLength(1);
   expect(await files.readBytes(`${SET_ASIDE_DIRECTORY}${kept[0] ?? ''}`)).toEqual(original);
-});
-
-describe('the opening at start-up, drawn from before it settles', () => {
-  it.each([
-    ['a library that opens is shown once open, not redrawn', null, 'No books'],
-    ['a damaged file is never shown, drawn or not', new Uint8Array(4096).fill(0xa5), 'Your library couldn’t be opened'],
-  ])('%s', async (_, bytes, shown) => {
-    if (bytes) seedDatabaseBytes(LIBRARY_NAME, bytes);
-    const opening = openLibraryEarly();
-    openings.push(opening);
-    let draws = 0;
-    function Drawn() {
-      draws++;
-      return <p>Drawn early</p>;
-    }
-    act(() => {
-      render(
-        <App opening={opening} onRetry={() => undefined}>
-          <Drawn />
-        </App>,
-      );
-    });
-    // Drawn while the library opens, under the waiting screen, out of reach.
-    expect(screen.getByRole('progressbar', { name: 'Opening your library' })).toBeInTheDocument();
-    expect(screen.getByText('Drawn early').closest('[inert]')).not.toBeNull();
-    const drawnWhileOpening = draws;
-
-    await act(async () => {
-      await opening;
-    });
-    expect(await screen.findByText(shown)).toBeVisible();
-    expect(screen.queryByRole('progressbar', { name: 'Opening your library' })).toBeNull();
-    if (bytes) {
-      expect(screen.queryByText('Drawn early')).toBeNull();
-    } else {
-      expect(screen.getByText('Drawn early').closest('[inert]')).toBeNull();
-      expect(draws).toBe(drawnWhileOpening);
-    }
-  });
 });
 
 describe('another tab taking the library', () => {

@@ -1,12 +1,10 @@
 // Opening the library for the shell: "bookshelf.db", prepared by initDatabase. The outcome never
 // rejects; a failure is a reason that the shell explains, and a connection taken over later by
-// another tab says so through `moved`. The opening at start-up hands out its connection before it
-// has opened, so the screens can be drawn meanwhile.
+// another tab says so through `moved`.
 import { database } from '@platform/database';
 import { DatabaseOpenError } from '@platform/database';
 import type { Database, OpenFailureReason } from '@platform/database';
 import { removeOrphanCovers } from '@/store/coverFiles';
-import { deferredDatabase } from '@/store/deferredDatabase';
 import { initDatabase } from '@/store/schema';
 import { writeQueueFor } from '@/store/writeQueue';
 
@@ -29,15 +27,7 @@ export type LibraryOutcome = OpenLibrary | { kind: 'failed'; reason: OpenFailure
 /** The connection this tab opened last; closed by the time another one opens. */
 let lastConnection: Database | null = null;
 
-/**
- * `shownAs` stands for the connection once it is open, for whoever was given it before (the screens
- * drawn while it opens): the outcome names it instead of the connection.
- */
-export async function openLibrary(
-  takeOver = false,
-  onEngineFetched?: () => void,
-  shownAs?: { db: Database; connected: (db: Database | null) => void },
-): Promise<LibraryOutcome> {
+export async function openLibrary(takeOver = false, onEngineFetched?: () => void): Promise<LibraryOutcome> {
   let moved = false;
   const listeners = new Set<() => void>();
   const signal: MovedSignal = {
@@ -49,7 +39,7 @@ export async function openLibrary(
   };
   try {
     let opened: Database | null = null;
-    const connection = await database.openDatabase(LIBRARY_NAME, initDatabase, {
+    const db = await database.openDatabase(LIBRARY_NAME, initDatabase, {
       takeOver,
       onEngineFetched,
       // Changes made here just before the other tab asked are stored before the file goes.
@@ -59,8 +49,6 @@ export async function openLibrary(
         listeners.forEach((listener) => listener());
       },
     });
-    shownAs?.connected(connection);
-    const db = shownAs?.db ?? connection;
     opened = db;
     // Changes that could not be stored before the library went to another tab are stored now,
     // ahead of the reads of the screens that come back with it.
@@ -71,29 +59,11 @@ export async function openLibrary(
     lastConnection = db;
     return { kind: 'open', db, moved: signal };
   } catch (error) {
-    shownAs?.connected(null);
     return { kind: 'failed', reason: error instanceof DatabaseOpenError ? error.reason : 'failed' };
   }
 }
 
-/**
- * An opening that can be drawn from before it settles: `db` stands for its connection, and what is
- * asked of it waits for the opening. Once settled it carries its outcome as `status` and `value`
- * (the fields React's `use` reads), so a shell drawn after that reads it at once.
- */
-export type EarlyOpening = Promise<LibraryOutcome> & { db: Database; status?: 'fulfilled'; value?: LibraryOutcome };
-
-export function openLibraryEarly(onEngineFetched?: () => void): EarlyOpening {
-  const connected: { resolve?: (db: Database | null) => void } = {};
-  const db = deferredDatabase(new Promise((resolve) => (connected.resolve = resolve)));
-  const shownAs = { db, connected: (connection: Database | null) => connected.resolve?.(connection) };
-  const opening: EarlyOpening = Object.assign(openLibrary(false, onEngineFetched, shownAs), { db });
-  // The opening never rejects: a failure is an outcome of its own.
-  void opening.then((outcome) => Object.assign(opening, { status: 'fulfilled', value: outcome }));
-  return opening;
-}
-
-let firstOpening: EarlyOpening | null = null;
+let firstOpening: Promise<LibraryOutcome> | null = null;
 
 const TIDY_DELAY_MS = 1500;
 
@@ -101,10 +71,10 @@ const TIDY_DELAY_MS = 1500;
  * The opening at start-up: one per run, however often the shell is drawn before it settles.
  * `onEngineFetched` is for the first call, the one that starts it.
  */
-export function openLibraryAtStart(onEngineFetched?: () => void): EarlyOpening {
+export function openLibraryAtStart(onEngineFetched?: () => void): Promise<LibraryOutcome> {
   if (!firstOpening) {
     const startedAt = Date.now();
-    firstOpening = openLibraryEarly(onEngineFetched);
+    firstOpening = openLibrary(false, onEngineFetched);
     void firstOpening.then((outcome) => {
       // Once the shelf has had its moment: the tidying reads every cover address.
       if (outcome.kind === 'open') setTimeout(() => void removeOrphanCovers(outcome.db, startedAt), TIDY_DELAY_MS);
