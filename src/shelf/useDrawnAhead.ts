@@ -2,10 +2,9 @@
 // placed them has been shown, and the rows the list no longer places stay until then too. A
 // jump then builds only the rows on the screen before its frame, and neither the rows ahead of
 // the scroll nor the ones it left behind cost that frame anything: they are built and taken
-// down in a background render, which a scroll can interrupt, a frame later.
-//   const ahead = useDrawnAhead();
-//   const virtualizer = useVirtualizer({ ..., overscan, rangeExtractor: ahead.rangeExtractor });
-//   const drawn = useDrawnRows(ahead, virtualizer.range, overscan, count);
+// down in a background render, which a scroll can interrupt, a frame later. A list hands
+// `useDrawnAhead`'s `rangeExtractor` to its virtualiser, and asks `useDrawnRows` (given the
+// virtualiser's range and the same overscan) which rows to draw in full.
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
 
