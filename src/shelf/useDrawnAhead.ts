@@ -5,7 +5,7 @@
 // down in a background render, which a scroll can interrupt, a frame later. A list hands
 // `useDrawnAhead`'s `rangeExtractor` to its virtualiser, and asks `useDrawnRows` (given the
 // virtualiser's range and the same overscan) which rows to draw in full.
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
 
 /** First and last row of a run of rows; an empty run has `last` below `first`. */
@@ -33,6 +33,11 @@ export function withKeptRows(placed: readonly number[], kept: RowSpan, count: nu
   const rows = new Set(placed);
   for (let index = Math.max(0, kept.first); index <= last; index++) rows.add(index);
   return [...rows].sort((a, b) => a - b);
+}
+
+/** Brings the document's style and layout up to date now. */
+function settleLayout(): void {
+  if (typeof document !== 'undefined') document.documentElement.getBoundingClientRect();
 }
 
 export interface DrawnAhead {
@@ -76,6 +81,12 @@ export function useDrawnAhead(): DrawnAhead {
       });
     });
   }, []);
+
+  // The background render commits between frames: the new rows' style and layout are worked out
+  // in that same task, or the next frame (a scrolling one) would have to do it before it draws.
+  useLayoutEffect(() => {
+    if (kept !== NO_ROWS) settleLayout();
+  }, [kept]);
 
   const rangeExtractor = useCallback(
     (range: Range) => withKeptRows(defaultRangeExtractor(range), kept, range.count),
