@@ -70,12 +70,22 @@ const LIGHT_SCREEN: HeaderOptions = {
 
 /**
  * The other screens' code loads once the library is on show: fetched and run before that, it
- * would hold up the first shelf.
+ * would hold up the first shelf. The effect runs after the frame that shows the books, yet in a
+ * task queued before that frame, ahead of what the page asked for in it; the loading waits for the
+ * next frame, so the page is free the moment the first shelf has been painted.
  */
 function PreloadScreensOnceShown() {
   const { booksLoaded } = useBooks();
   useEffect(() => {
-    if (booksLoaded) preloadScreens();
+    if (!booksLoaded) return;
+    let task = 0;
+    const frame = requestAnimationFrame(() => {
+      task = window.setTimeout(preloadScreens);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(task);
+    };
   }, [booksLoaded]);
   return null;
 }
