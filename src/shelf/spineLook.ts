@@ -260,6 +260,20 @@ function paintShape(context: CanvasRenderingContext2D, shape: Shape, ink: string
   }
 }
 
+/** The motifs' pictures, held so the browser keeps them loaded and decoded. */
+const motifPictures: HTMLImageElement[] = [];
+
+/**
+ * Loads and decodes a picture now, while the library is still opening: left to the first spine
+ * that wears it, its loading and decoding are part of the first shelf's frame.
+ */
+function decodeAhead(url: string): void {
+  const picture = new Image();
+  picture.src = url;
+  picture.decode().catch(() => undefined);
+  motifPictures.push(picture);
+}
+
 /**
  * The motifs as pictures of the screen's own pixels, drawn once on a canvas: a spine then draws
  * a bitmap, which costs the browser next to nothing, where an SVG image has its document drawn
@@ -274,7 +288,9 @@ export function rasterMotifs(scale: number): MotifImage {
     canvas.height = Math.ceil(motif.height * scale);
     context.setTransform(scale, 0, 0, scale, pad * scale, 0);
     for (const shape of motif.shapes) paintShape(context, shape, ink);
-    return `url("${canvas.toDataURL('image/png')}")`;
+    const url = canvas.toDataURL('image/png');
+    decodeAhead(url);
+    return `url("${url}")`;
   };
 }
 
