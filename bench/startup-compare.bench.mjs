@@ -39,8 +39,22 @@ function library(count) {
   });
 }
 
-/** Runs in the page: the time of the first frame painted with a spine in it. */
+/**
+ * Runs in the page: the time of the first frame painted with a spine in it, and the time the
+ * page took in the worker's answer with the books (the first answer that carries a long text:
+ * the app's row set, the bare page's JSON), so that what follows the read can be told apart.
+ */
 function watchFirstSpine() {
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', ({ data }) => {
+        const text = data?.result?.json ?? data?.value;
+        if (typeof text === 'string' && text.length > 10_000) window.__booksInAt ??= performance.now();
+      });
+    }
+  };
   const observer = new MutationObserver(() => {
     if (!document.querySelector('[data-spine-id]')) return;
     observer.disconnect();
@@ -113,13 +127,16 @@ async function startProductionServer(e2eURL) {
   };
 }
 
-/** One cold start of `url`: the time its first spine was painted. */
+/** One cold start of `url`: when its first spine was painted, and how long after the books came in. */
 async function coldStart(page, cdp, url, ready, arg) {
   await cdp.send('Network.clearBrowserCache');
   await page.goto(url);
   await page.waitForFunction(() => window.__firstSpinePaintedAt !== undefined, null, { timeout: 60_000 });
   await page.waitForFunction(ready, arg, { timeout: 60_000 });
-  const time = await page.evaluate(() => window.__firstSpinePaintedAt);
+  const time = await page.evaluate(() => ({
+    painted: window.__firstSpinePaintedAt,
+    afterBooks: window.__firstSpinePaintedAt - (window.__booksInAt ?? Number.NaN),
+  }));
   await page.goto('about:blank');
   return time;
 }
@@ -177,13 +194,24 @@ export async function run({ browser, baseURL: e2eURL }) {
         [`${baseURL}/`, () => true],
         [`${bare.url}/`, (n) => document.title === `Bare shelf of ${n}`, size],
       );
-      const app = median(times.app);
-      const floor = median(times.bare);
+      const app = median(times.app.map((t) => t.painted));
+      const floor = median(times.bare.map((t) => t.painted));
       ratios.push(app / floor);
+      const label = `${size.toLocaleString('en')} books`;
       figures.push(
-        { name: `${size.toLocaleString('en')} books: app`, value: app, unit: 'ms' },
-        { name: `${size.toLocaleString('en')} books: bare sqlite-wasm page`, value: floor, unit: 'ms' },
-        { name: `${size.toLocaleString('en')} books: app ÷ bare`, value: app / floor, unit: '×' },
+        { name: `${label}: app`, value: app, unit: 'ms' },
+        { name: `${label}: bare sqlite-wasm page`, value: floor, unit: 'ms' },
+        { name: `${label}: app ÷ bare`, value: app / floor, unit: '×' },
+        {
+          name: `${label}: app, books' answer → spine painted`,
+          value: median(times.app.map((t) => t.afterBooks)),
+          unit: 'ms',
+        },
+        {
+          name: `${label}: bare, books' answer → spine painted`,
+          value: median(times.bare.map((t) => t.afterBooks)),
+          unit: 'ms',
+        },
       );
     }
   } finally {
