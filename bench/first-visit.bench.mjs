@@ -4,7 +4,9 @@
 // A file fetched twice is one the worker fetched again after the page had loaded it. Beside it,
 // the JavaScript the app runs before its first screen, gzipped, against two floors: the bare
 // sqlite-wasm page of bench/bare/ and a build of React with the app's database worker alone.
-//   node bench/run.mjs first-visit      (after `npx vite build --mode e2e`)
+// Visit the production build: the e2e build's test pages share the app's modules and split its
+// start-up code into some forty files.
+//   npx vite build && node bench/run.mjs first-visit --dist dist
 import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { createServer, request } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
